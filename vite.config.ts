@@ -1,0 +1,39 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
+
+// Each sub-package (a top folder beside `pages`) is its own chunk group, loaded on demand.
+const subPackages = ['pagesmine', 'pagesai', 'pagesmessage']
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: {
+      '@runtime': fileURLToPath(new URL('./runtime', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/oss': backend,
+      '/websocket': { target: backend, ws: true },
+    },
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        manualChunks(id) {
+          const m = /\/src\/(pagesmine|pagesai|pagesmessage)\//.exec(id)
+          if (m && subPackages.includes(m[1])) return m[1]
+          return undefined
+        },
+      },
+    },
+  },
+})
