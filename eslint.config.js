@@ -5,12 +5,30 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 // The app reaches the browser only through runtime/, so these globals are off limits in src/.
-const browserOnlyInRuntime = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'navigator', 'location', 'XMLHttpRequest'].map(
-  (name) => ({ name, message: 'Use the runtime (@runtime) instead of the browser directly.' }),
-)
+const browserOnlyInRuntime = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'WebSocket',
+  'navigator',
+  'location',
+  'XMLHttpRequest',
+].map((name) => ({ name, message: 'Use the runtime (@runtime) instead of the browser directly.' }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'src/hybrid/**', 'src/static/**', 'server/assets/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'coverage/**',
+      'src/hybrid/**',
+      'src/static/**',
+      'server/assets/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -21,7 +39,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',

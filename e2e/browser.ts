@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+    dataDir: string
+  }
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {}
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH')
+}
+
+// Writes storage entries in the runtime's stored form before the app's script runs, on the first load only.
+function seedScript(entries: Record<string, unknown>): void {
+  if (sessionStorage.getItem('__seeded')) return
+  sessionStorage.setItem('__seeded', '1')
+  for (const [k, v] of Object.entries(entries))
+    localStorage.setItem('tovaro:' + k, JSON.stringify({ type: v === null ? 'null' : typeof v, data: v }))
+}
+
+export const baseURL = (): string => inject('baseURL')
+
+let browser: Browser | undefined
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+/** A phone-sized browser context (375 x 812, touch), optionally with storage set before the app starts. */
+export async function phone(
+  storage: Record<string, unknown> = {},
+  locale = 'zh-CN',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    baseURL: baseURL(),
+  })
+  if (Object.keys(storage).length) await context.addInitScript(seedScript, storage)
+  const page = await context.newPage()
+  return { context, page }
+}

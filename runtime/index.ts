@@ -1,0 +1,101 @@
+export { createRuntimeApp, type RuntimeApp } from './app'
+export type { RouteConfig, RuntimeAppOptions, RuntimeError, WindowStyle, Query } from './types'
+
+export {
+  open,
+  redirect,
+  relaunch,
+  switchTab,
+  back,
+  addInterceptor,
+  getCurrentPages,
+  type NavOp,
+  type InterceptorArgs,
+} from './nav'
+export { parseQuery, stringifyQuery } from './route'
+
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  onPageScroll,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+  usePage,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  pageScrollTo,
+  selectorQuery,
+  type Rect,
+} from './lifecycle'
+
+export {
+  showToast,
+  hideToast,
+  showModal,
+  alert,
+  showLoading,
+  hideLoading,
+  showActionSheet,
+  closeSplash,
+  hideTabBar,
+  type ToastOptions,
+  type ModalOptions,
+} from './feedback'
+
+export {
+  getStorage,
+  setStorage,
+  removeStorage,
+  clearStorage,
+  getStorageInfo,
+  type StorageValue,
+} from './storage'
+
+export {
+  request,
+  upload,
+  downloadFile,
+  connectSocket,
+  getNetworkType,
+  onNetworkStatusChange,
+  type RequestOptions,
+  type RequestResult,
+  type UploadOptions,
+  type SocketTask,
+  type NetworkType,
+} from './network'
+
+export {
+  chooseImage,
+  chooseVideo,
+  registerFile,
+  fileUrl,
+  getImageInfo,
+  previewImage,
+  saveImageToPhotosAlbum,
+  type TempFile,
+  type PreviewOptions,
+} from './files'
+
+export {
+  getSystemInfo,
+  getLocale,
+  setLocale,
+  getOrigin,
+  setClipboardData,
+  openURL,
+  exitApp,
+  getCacheSize,
+  clearCache,
+  checkPermission,
+  onKeyboardHeightChange,
+  type SystemInfo,
+} from './device'
+
+export { on, once, off, emit } from './events'

@@ -1,0 +1,470 @@
+import { fail } from './types'
+import { getFile, isLocalPath, registerFile } from './files'
+
+export const DEFAULT_TIMEOUT = 60000
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface RequestResult<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+/** A test double answering requests: return the reply, or throw to fail as "no response". */
+export type RequestHandler = (
+  req: Required<Pick<RequestOptions, 'url' | 'method' | 'header'>> & { data?: unknown; body?: string },
+) => Partial<RequestResult> | Promise<Partial<RequestResult>>
+
+let requestHandler: RequestHandler | null = null
+export function setRequestHandlerValue(fn: RequestHandler | null): void {
+  requestHandler = fn
+}
+
+export const networkLog = {
+  requests: [] as { url: string; method: string; header: Record<string, string>; data?: unknown }[],
+}
+
+function timeoutOf(t: unknown): number {
+  return typeof t === 'number' && t > 0 && Number.isFinite(t) ? t : DEFAULT_TIMEOUT
+}
+
+function valueText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+function encodeForm(data: Record<string, unknown>): string {
+  return Object.keys(data)
+    .filter((k) => data[k] !== undefined)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(data[k]))}`)
+    .join('&')
+}
+
+function withQuery(url: string, data: unknown): string {
+  let qs = ''
+  if (data && typeof data === 'object') qs = encodeForm(data as Record<string, unknown>)
+  else if (typeof data === 'string') qs = data
+  if (!qs) return url
+  const hash = url.indexOf('#')
+  const base = hash < 0 ? url : url.slice(0, hash)
+  return (
+    base +
+    (base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?') +
+    qs +
+    (hash < 0 ? '' : url.slice(hash))
+  )
+}
+
+function parseBody(text: string, contentType: string): unknown {
+  if (/json/i.test(contentType) || (!contentType && /^\s*[[{]/.test(text))) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return text
+}
+
+/** Any HTTP status resolves; only "no response" (network down, time-out, abort) rejects. */
+export async function request<T = any>(options: RequestOptions): Promise<RequestResult<T>> {
+  if (!options || typeof options.url !== 'string' || !options.url) throw fail('request:fail url is empty')
+  const method = (options.method || 'GET').toUpperCase() as NonNullable<RequestOptions['method']>
+  const header: Record<string, string> = {}
+  for (const [k, v] of Object.entries(options.header ?? {}))
+    if (v !== undefined && v !== null) header[k] = String(v)
+  const hasType = Object.keys(header).some((k) => k.toLowerCase() === 'content-type')
+  const contentType = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET' || method === 'HEAD') url = withQuery(url, options.data)
+  else if (options.data !== undefined) {
+    if (typeof options.data === 'string') body = options.data
+    else if (/x-www-form-urlencoded/i.test(contentType) && options.data && typeof options.data === 'object') {
+      body = encodeForm(options.data as Record<string, unknown>)
+    } else {
+      body = JSON.stringify(options.data)
+      if (!hasType) header['content-type'] = 'application/json'
+    }
+  }
+  networkLog.requests.push({ url, method, header, data: options.data })
+  if (requestHandler) {
+    try {
+      const res = await requestHandler({ url, method, header, data: options.data, body })
+      return { statusCode: res?.statusCode ?? 200, data: (res?.data ?? '') as T, header: res?.header ?? {} }
+    } catch (e) {
+      throw fail(
+        `request:fail ${e && typeof e === 'object' && 'errMsg' in e ? (e as any).errMsg : e instanceof Error ? e.message : String(e)}`,
+      )
+    }
+  }
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeoutOf(options.timeout))
+  try {
+    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const text = await res.text()
+    const resHeader: Record<string, string> = {}
+    res.headers.forEach((v, k) => (resHeader[k] = v))
+    return {
+      statusCode: res.status,
+      data: parseBody(text, res.headers.get('content-type') ?? '') as T,
+      header: resHeader,
+    }
+  } catch (e) {
+    throw fail(
+      timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}`,
+    )
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?(res: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }): void
+}
+
+export type UploadHandler = (req: {
+  url: string
+  name: string
+  file: Blob
+  fileName: string
+  formData: [string, string][]
+  header: Record<string, string>
+}) => { statusCode?: number; data?: string } | Promise<{ statusCode?: number; data?: string }>
+
+let uploadHandler: UploadHandler | null = null
+export function setUploadHandlerValue(fn: UploadHandler | null): void {
+  uploadHandler = fn
+}
+
+async function blobOf(path: string): Promise<{ blob: Blob; name: string }> {
+  if (isLocalPath(path)) {
+    const f = getFile(path)
+    if (!f) throw fail(`uploadFile:fail file "${path}" not found`)
+    return f
+  }
+  if (/^(https?:|blob:|data:)/.test(path)) {
+    try {
+      const res = await fetch(path)
+      return { blob: await res.blob(), name: path.split(/[?#]/)[0].split('/').pop() || 'file' }
+    } catch (e) {
+      throw fail(`uploadFile:fail cannot read ${path}`)
+    }
+  }
+  throw fail(`uploadFile:fail file "${path}" not found`)
+}
+
+/** Multipart form: the fields in `formData` order, then the file under `name`. */
+export async function upload(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
+  if (!options || typeof options.url !== 'string' || !options.url) throw fail('uploadFile:fail url is empty')
+  if (typeof options.filePath !== 'string' || !options.filePath)
+    throw fail('uploadFile:fail filePath is empty')
+  const { blob, name: fileName } = await blobOf(options.filePath)
+  const fields: [string, string][] = Object.entries(options.formData ?? {})
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => [k, valueText(v)])
+  const fieldName = options.name || 'file'
+  const header: Record<string, string> = {}
+  for (const [k, v] of Object.entries(options.header ?? {}))
+    if (v !== undefined && v !== null) header[k] = String(v)
+  const progress = (sent: number, total: number) => {
+    try {
+      options.onProgress?.({
+        progress: total ? Math.round((sent / total) * 100) : 100,
+        totalBytesSent: sent,
+        totalBytesExpectedToSend: total,
+      })
+    } catch (e) {
+      console.error('[runtime] upload progress listener failed', e)
+    }
+  }
+  if (uploadHandler) {
+    try {
+      const res = await uploadHandler({
+        url: options.url,
+        name: fieldName,
+        file: blob,
+        fileName,
+        formData: fields,
+        header,
+      })
+      progress(blob.size, blob.size)
+      return { statusCode: res?.statusCode ?? 200, data: res?.data ?? '' }
+    } catch (e) {
+      throw fail(`uploadFile:fail ${e instanceof Error ? e.message : String((e as any)?.errMsg ?? e)}`)
+    }
+  }
+  const form = new FormData()
+  for (const [k, v] of fields) form.append(k, v)
+  form.append(fieldName, blob, fileName)
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', options.url)
+    // Content-Type is left to the browser so that the multipart boundary is set.
+    for (const [k, v] of Object.entries(header))
+      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+    xhr.timeout = timeoutOf(options.timeout)
+    xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : blob.size)
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText ?? '' })
+    xhr.onerror = () => reject(fail('uploadFile:fail network error'))
+    xhr.ontimeout = () => reject(fail('uploadFile:fail timeout'))
+    xhr.onabort = () => reject(fail('uploadFile:fail abort'))
+    xhr.send(form)
+  })
+}
+
+/** Fetches a file into a local path. */
+export async function downloadFile(options: {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}): Promise<{ statusCode: number; tempFilePath: string }> {
+  if (!options || typeof options.url !== 'string' || !options.url)
+    throw fail('downloadFile:fail url is empty')
+  const name = options.url.split(/[?#]/)[0].split('/').pop() || 'file'
+  if (requestHandler) {
+    try {
+      const res = await requestHandler({ url: options.url, method: 'GET', header: options.header ?? {} })
+      const data = res?.data
+      const blob =
+        data instanceof Blob ? data : new Blob([typeof data === 'string' ? data : JSON.stringify(data ?? '')])
+      return { statusCode: res?.statusCode ?? 200, tempFilePath: registerFile(blob, name) }
+    } catch (e) {
+      throw fail(`downloadFile:fail ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutOf(options.timeout))
+  try {
+    const res = await fetch(options.url, { headers: options.header, signal: controller.signal })
+    const blob = await res.blob()
+    return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
+  } catch (e) {
+    throw fail(
+      `downloadFile:fail ${controller.signal.aborted ? 'timeout' : e instanceof Error ? e.message : String(e)}`,
+    )
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// Websocket.
+
+/** The part of the browser's WebSocket that a socket task uses; tests give a fake. */
+export interface WebSocketLike {
+  readonly readyState: number
+  onopen: ((ev: any) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onerror: ((ev: any) => void) | null
+  onclose: ((ev: { code?: number; reason?: string }) => void) | null
+  send(data: string): void
+  close(code?: number, reason?: string): void
+}
+
+export type SocketFactory = (url: string, protocols?: string | string[]) => WebSocketLike
+
+let socketFactory: SocketFactory | null = null
+export function setSocketFactoryValue(fn: SocketFactory | null): void {
+  socketFactory = fn
+}
+
+export interface SocketTask {
+  readonly readyState: 0 | 1 | 2 | 3
+  send(text: string): boolean
+  close(code?: number, reason?: string): void
+  onOpen(cb: () => void): void
+  onMessage(cb: (data: string) => void): void
+  onError(cb: (err: { errMsg: string }) => void): void
+  onClose(cb: (res: { code: number; reason: string }) => void): void
+}
+
+export function connectSocket(options: {
+  url: string
+  protocols?: string | string[]
+  timeout?: number
+}): SocketTask {
+  const handlers = {
+    open: [] as (() => void)[],
+    message: [] as ((d: string) => void)[],
+    error: [] as ((e: { errMsg: string }) => void)[],
+    close: [] as ((r: { code: number; reason: string }) => void)[],
+  }
+  const fire = <A extends unknown[]>(list: ((...a: A) => void)[], ...args: A) => {
+    for (const cb of [...list]) {
+      try {
+        cb(...args)
+      } catch (e) {
+        console.error('[runtime] socket listener failed', e)
+      }
+    }
+  }
+  let ws: WebSocketLike | null = null
+  let state: 0 | 1 | 2 | 3 = 0
+  let closedFired = false
+  const fireClose = (code: number, reason: string) => {
+    if (closedFired) return
+    closedFired = true
+    state = 3
+    clearTimeout(timer)
+    fire(handlers.close, { code, reason })
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    if (!options || typeof options.url !== 'string' || !/^wss?:/i.test(options.url)) {
+      throw new Error(`invalid url "${String(options?.url)}"`)
+    }
+    const socket: WebSocketLike = socketFactory
+      ? socketFactory(options.url, options.protocols)
+      : (new WebSocket(options.url, options.protocols) as unknown as WebSocketLike)
+    ws = socket
+    timer = setTimeout(() => {
+      if (state === 0) {
+        fire(handlers.error, { errMsg: 'connectSocket:fail timeout' })
+        task.close(1000, 'timeout')
+        fireClose(1006, 'timeout')
+      }
+    }, timeoutOf(options.timeout))
+    socket.onopen = () => {
+      clearTimeout(timer)
+      state = 1
+      fire(handlers.open)
+    }
+    socket.onmessage = (ev) => {
+      // Text frames only: binary frames are dropped.
+      if (typeof ev.data === 'string') fire(handlers.message, ev.data)
+    }
+    socket.onerror = () => fire(handlers.error, { errMsg: 'connectSocket:fail' })
+    socket.onclose = (ev) => fireClose(ev?.code ?? 1006, ev?.reason ?? '')
+  } catch (e) {
+    const errMsg = `connectSocket:fail ${e instanceof Error ? e.message : String(e)}`
+    setTimeout(() => {
+      fire(handlers.error, { errMsg })
+      fireClose(1006, errMsg)
+    }, 0)
+  }
+  const task: SocketTask = {
+    get readyState() {
+      return state
+    },
+    send(text) {
+      if (state !== 1 || !ws || typeof text !== 'string') return false
+      try {
+        ws.send(text)
+        return true
+      } catch {
+        return false
+      }
+    },
+    close(code = 1000, reason = '') {
+      if (state >= 2) return
+      state = 2
+      try {
+        ws?.close(code, reason)
+      } catch {
+        // An invalid code: close plainly.
+        try {
+          ws?.close()
+        } catch {}
+      }
+      if (!ws) fireClose(code, reason)
+    },
+    onOpen: (cb) => void handlers.open.push(cb),
+    onMessage: (cb) => void handlers.message.push(cb),
+    onError: (cb) => void handlers.error.push(cb),
+    onClose: (cb) => void handlers.close.push(cb),
+  }
+  return task
+}
+
+// Network type.
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+let typeOverride: NetworkType | null = null
+const networkListeners = new Set<(res: { isConnected: boolean; networkType: NetworkType }) => void>()
+let lastType: NetworkType | null = null
+let watching = false
+
+function browserNetworkType(): NetworkType {
+  if (typeof navigator === 'undefined') return 'unknown'
+  if (navigator.onLine === false) return 'none'
+  const c = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection
+  if (!c) return 'unknown'
+  if (c.type === 'none') return 'none'
+  if (c.type === 'wifi' || c.type === 'ethernet') return c.type
+  const eff = c.effectiveType
+  if (eff === 'slow-2g' || eff === '2g') return '2g'
+  if (eff === '3g' || eff === '4g') return eff
+  return 'unknown'
+}
+
+export function currentNetworkType(): NetworkType {
+  return typeOverride ?? browserNetworkType()
+}
+
+function notifyNetwork(): void {
+  const networkType = currentNetworkType()
+  if (networkType === lastType) return
+  lastType = networkType
+  for (const cb of [...networkListeners]) {
+    try {
+      cb({ isConnected: networkType !== 'none', networkType })
+    } catch (e) {
+      console.error('[runtime] network listener failed', e)
+    }
+  }
+}
+
+function watchNetwork(): void {
+  if (watching || typeof window === 'undefined') return
+  watching = true
+  lastType = currentNetworkType()
+  window.addEventListener('online', notifyNetwork)
+  window.addEventListener('offline', notifyNetwork)
+  const c = (navigator as { connection?: EventTarget }).connection
+  c?.addEventListener?.('change', notifyNetwork)
+}
+
+export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
+  return { networkType: currentNetworkType() }
+}
+
+export function onNetworkStatusChange(
+  cb: (res: { isConnected: boolean; networkType: NetworkType }) => void,
+): () => void {
+  watchNetwork()
+  if (lastType === null) lastType = currentNetworkType()
+  networkListeners.add(cb)
+  return () => networkListeners.delete(cb)
+}
+
+export function setNetworkTypeValue(type: NetworkType | null): void {
+  typeOverride = type
+  notifyNetwork()
+}
+
+export function resetNetwork(): void {
+  requestHandler = null
+  uploadHandler = null
+  socketFactory = null
+  typeOverride = null
+  networkListeners.clear()
+  lastType = null
+  networkLog.requests = []
+}

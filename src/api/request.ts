@@ -1,0 +1,164 @@
+import { request as runtimeRequest, getStorage, getSystemInfo } from '@runtime'
+import { API_BASE, CREDENTIAL_HEADER, CREDENTIAL_KEY } from '@/app/config'
+import type { Id, UploadPolicy } from './types'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** Request fields; a field whose value is undefined is left out. */
+export type Fields = Record<string, unknown>
+
+export interface ApiRequest {
+  /** Path after the base URL, beginning with "/"; may hold a query of its own. */
+  url: string
+  method?: HttpMethod
+  /** Query fields for a GET, the JSON body otherwise. */
+  data?: Fields
+}
+
+/** The body of every REST reply. Lists of posts, likes notices and comments come as top-level `list`. */
+export interface ReplyEnvelope<T = unknown, L = never> {
+  /** 0 success, 1 failure. */
+  statusCode: number
+  message?: string
+  data?: T
+  list?: L[]
+}
+
+/** The keys the app keeps in the runtime's key-value storage. */
+export const STORAGE_KEYS = {
+  token: 'token',
+  authority: 'authority',
+  phone: 'phone',
+  avatars: 'avatars',
+  agree: 'agree',
+  refCode: 'refCode',
+  lang: 'lang',
+  langtype: 'langtype',
+  font: 'font',
+  fonttype: 'fonttype',
+  ossurl: 'ossurl',
+  stateColor: 'stateColor',
+  getpolicyToken: 'getpolicyToken',
+  weiIDs: 'weiIDs',
+} as const
+
+export type StorageKey = keyof typeof STORAGE_KEYS
+
+/** What each key holds once written; a key never written reads as ''. */
+export interface StoredValues {
+  /** The signed-in user's id, as the sign-in reply gave it. */
+  token: Id
+  /** 1 may publish science and items posts. */
+  authority: Id
+  phone: string
+  avatars: string
+  agree: number
+  refCode: string
+  lang: 'zh' | 'en'
+  /** 0 follow the system, 1 Chinese, 2 English. */
+  langtype: 0 | 1 | 2
+  font: boolean
+  fonttype: boolean
+  ossurl: string
+  stateColor: string
+  getpolicyToken: UploadPolicy
+  weiIDs: string
+}
+
+export function readStorage<K extends StorageKey>(key: K): StoredValues[K] | '' {
+  return getStorage(key) as StoredValues[K] | ''
+}
+
+/** A non-empty value counts as set. */
+export function hasStorage(key: StorageKey): boolean {
+  const value: unknown = getStorage(key)
+  return value !== '' && value !== null && value !== undefined
+}
+
+const REQUEST_TIMEOUT = 60000
+
+function storedText(key: string): string {
+  const value: unknown = getStorage(key)
+  if (value === '' || value === null || value === undefined) return ''
+  return String(value)
+}
+
+// Read once at start: a language switched in the settings reaches the header only after a restart.
+const LANG_HEADER = ((): string => {
+  const stored = storedText(STORAGE_KEYS.lang)
+  if (stored) return stored
+  return getSystemInfo().locale === 'zh-Hans' ? 'zh_CN' : 'en_US'
+})()
+
+/**
+ * The identity headers of a call: `authorization` (the stored user id, empty for a visitor) and the
+ * signed session credential when one is stored. Read afresh each time; requests sent outside
+ * `request` add these too.
+ */
+export function authHeaders(): Record<string, string> {
+  const header: Record<string, string> = { authorization: storedText(STORAGE_KEYS.token) }
+  const credential = storedText(CREDENTIAL_KEY)
+  if (credential) header[CREDENTIAL_HEADER] = credential
+  return header
+}
+
+/** The given fields of `record`, in the given order; unset ones are dropped later by `request`. */
+export function pickFields<T extends object>(record: T, keys: readonly (keyof T & string)[]): Fields {
+  const out: Fields = {}
+  for (const key of keys) out[key] = record[key]
+  return out
+}
+
+function definedFields(data: Fields): Fields {
+  const out: Fields = {}
+  for (const [key, value] of Object.entries(data)) if (value !== undefined) out[key] = value
+  return out
+}
+
+function queryValue(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+// A query string cannot carry null, so null is left out like undefined; "" and 0 are sent.
+function withQuery(url: string, data: Fields): string {
+  const pairs = Object.entries(data)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`)
+  if (pairs.length === 0) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function toEnvelope<T, L>(statusCode: number, body: unknown): ReplyEnvelope<T, L> {
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      // not JSON: falls through to the failure envelope
+    }
+  }
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ReplyEnvelope<T, L>
+  // A gateway page or an empty body would otherwise reach callers that read `statusCode`.
+  return { statusCode: 1, message: `The server sent an unreadable reply (HTTP ${statusCode}).` }
+}
+
+/**
+ * Sends one REST call to the back end. Resolves with the reply body whatever the HTTP status;
+ * rejects with the runtime's failure record when no response arrives.
+ */
+export function request<T = unknown, L = never>({
+  url,
+  method = 'GET',
+  data,
+}: ApiRequest): Promise<ReplyEnvelope<T, L>> {
+  const header: Record<string, string> = { ...authHeaders(), lang: LANG_HEADER }
+  if (method === 'POST') header['content-type'] = 'application/json'
+  const isGet = method === 'GET'
+  return runtimeRequest<unknown>({
+    url: API_BASE + (isGet ? withQuery(url, data ?? {}) : url),
+    method,
+    // A DELETE called without fields goes without a body.
+    data: isGet || data === undefined ? undefined : definedFields(data),
+    header,
+    timeout: REQUEST_TIMEOUT,
+  }).then((res) => toEnvelope<T, L>(res.statusCode, res.data))
+}

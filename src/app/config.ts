@@ -1,0 +1,19 @@
+// Addresses of the back end, its messaging websocket and the object store. Each comes from the Vite
+// environment when set, otherwise from the origin that serves the app (the development back end
+// serves all three on one port).
+import { getOrigin } from '@runtime'
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function originUrl(path: string): string {
+  return getOrigin() + path
+}
+
+export const API_BASE: string = env.VITE_API_BASE || originUrl('/api')
+export const OSS_BASE: string = env.VITE_OSS_BASE || originUrl('/oss')
+export const IM_SERVER_URL: string =
+  env.VITE_WS_URL || originUrl('/websocket').replace(/^http(s?):/, (_m, s: string) => `ws${s}:`)
+
+// Storage key and request header of the signed session credential that the back end issues at sign-in.
+export const CREDENTIAL_KEY = 'credential'
+export const CREDENTIAL_HEADER = 'x-credential'

@@ -1,0 +1,67 @@
+import { closeSplash, getNetworkType, getStorage, open, relaunch, setStorage, showToast } from '@runtime'
+import { backStyle } from '@/api/ceder'
+import { OSS_BASE } from './config'
+
+export type LaunchAction = { op: 'relaunch' | 'open'; url: string; closeSplashOnSuccess: boolean }
+
+function isSet(value: unknown): boolean {
+  return value !== '' && value !== undefined && value !== null
+}
+
+/** Where a start goes, by consent and sign-in. */
+export function launchAction(agree: unknown, token: unknown): LaunchAction {
+  if (!isSet(agree)) return { op: 'open', url: '/pages/login/iosLogin', closeSplashOnSuccess: true }
+  if (!isSet(token)) return { op: 'relaunch', url: '/pages/login/login', closeSplashOnSuccess: true }
+  return { op: 'relaunch', url: '/pages/index/index', closeSplashOnSuccess: false }
+}
+
+export function routeLaunch(): void {
+  const action = launchAction(getStorage('agree'), getStorage('token'))
+  const go = action.op === 'open' ? open : relaunch
+  go(action.url).then(
+    () => {
+      if (action.closeSplashOnSuccess) closeSplash()
+    },
+    () => {},
+  )
+}
+
+interface BackStyle {
+  folder: string
+  color: string
+}
+
+function parseBackStyle(data: unknown): BackStyle | null {
+  try {
+    const record: unknown = typeof data === 'string' ? JSON.parse(data) : data
+    if (!record || typeof record !== 'object') return null
+    const { folder, color } = record as Record<string, unknown>
+    if (typeof folder !== 'string' || folder === '') return null
+    return { folder, color: typeof color === 'string' ? color : '' }
+  } catch {
+    return null
+  }
+}
+
+function storeTheme(style: BackStyle | null): void {
+  setStorage('ossurl', OSS_BASE + '/' + (style ? style.folder : 'pet-img'))
+  setStorage('stateColor', style ? style.color : '')
+}
+
+/** Fetches the theme and stores `ossurl` and `stateColor`; falls back to the "pet-img" folder. */
+export async function showBackStyle(): Promise<void> {
+  try {
+    const reply = await backStyle()
+    storeTheme(reply && reply.statusCode === 0 ? parseBackStyle(reply.data) : null)
+  } catch {
+    storeTheme(null)
+  }
+}
+
+/** Warns when the phone has no network. */
+export async function jishiqi(): Promise<void> {
+  try {
+    const { networkType } = await getNetworkType()
+    if (networkType === 'none') showToast({ title: '网络不给力，请重新连接！', icon: 'none', duration: 2000 })
+  } catch {}
+}

@@ -1,0 +1,24 @@
+import { createPinia } from 'pinia'
+import { createRuntimeApp } from '@runtime'
+import { createTranslation } from '@/locale'
+import App from './App.vue'
+import { $base } from './base'
+import { ENTRY_PAGE, ROUTES, TAB_PAGES, WINDOW_DEFAULTS } from './pages'
+import { loadPage, preloadSubPackages } from './pageLoader'
+import './theme.css'
+
+const runtime = createRuntimeApp({
+  root: App,
+  routes: ROUTES,
+  tabs: [...TAB_PAGES],
+  defaults: WINDOW_DEFAULTS,
+  loadPage,
+  preload: { on: ENTRY_PAGE, load: preloadSubPackages },
+  install(app) {
+    app.use(createTranslation())
+    app.config.globalProperties.$base = $base
+    app.use(createPinia())
+  },
+})
+
+runtime.mount('#app')
