@@ -99,3 +99,18 @@ export {
 } from './device'
 
 export { on, once, off, emit } from './events'
+
+export {
+  getLoginProviders,
+  appleSignIn,
+  appleSignOut,
+  weixinAuthorize,
+  oneTapPrepare,
+  oneTapSignIn,
+  closeOneTapPage,
+  qqSignIn,
+  isPrivacyAgreed,
+  type SignInProvider,
+  type ProviderFailure,
+  type OneTapStyle,
+} from './providers'

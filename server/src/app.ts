@@ -1,0 +1,121 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import './types'
+import { openDatabase, type Db } from './db/database'
+import { seedDemo } from './demo/seed'
+import { badRequest, fail, installEnvelope } from './envelope'
+import ossRoutes from './oss/routes'
+import { ossRoot, seedObjectStore } from './oss/store'
+import { apiRoutes } from './routes'
+import { installSessionGuards } from './sessions/guard'
+import { createSessionStore } from './sessions/sessions'
+import { loadSettings, type Settings } from './settings'
+import { createUpgradeRegistry } from './upgrade'
+
+export interface BuildOptions {
+  /** Values that win over the environment. */
+  settings?: Partial<Settings>
+  env?: NodeJS.ProcessEnv
+  /** Database file; ':memory:' for tests. Default DATA_DIR/tovaro.db. */
+  dbFile?: string
+  /** An already open database (the caller closes it). */
+  db?: Db
+  logger?: boolean
+  /** Demo users on an empty database (default on). */
+  demo?: boolean
+  /** Folder of the built app. Default dist/ at the repository root. */
+  distDir?: string
+}
+
+const DEFAULT_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist')
+const BODY_LIMIT = 1024 * 1024
+const NOT_BUILT =
+  'Tovaro has not been built yet: run `npm run build` (or `npm start`), then reload this page.\n'
+
+function parseJsonBody(body: string): unknown {
+  if (body.trim() === '') return {}
+  try {
+    return JSON.parse(body)
+  } catch {
+    throw badRequest('Request body is not valid JSON')
+  }
+}
+
+function parseFormBody(body: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(body))
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = loadSettings(options.env ?? process.env, options.settings)
+  const ownsDb = !options.db
+  const db = options.db ?? openDatabase(options.dbFile ?? join(settings.dataDir, 'tovaro.db'))
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: 'info',
+            redact: ['req.headers.authorization', 'req.headers["x-credential"]', 'req.headers.cookie'],
+          },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    // Malformed URLs and headers are refused by the router before any handler: keep the envelope there too.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail(error.message || 'Malformed request'))
+    },
+  })
+
+  try {
+    if (options.demo !== false) seedDemo(db)
+    const objectRoot = ossRoot(settings.dataDir)
+    seedObjectStore(objectRoot)
+
+    app.decorate('db', db)
+    app.decorate('settings', settings)
+    app.decorate('upgrades', createUpgradeRegistry(app.server))
+    installSessionGuards(
+      app,
+      createSessionStore(db, settings.sessionSecret, settings.sessionTtlDays * 86_400_000),
+    )
+    if (ownsDb) app.addHook('onClose', async () => db.close())
+
+    // The app sends PUT and DELETE without a content type and one DELETE form-encoded: take JSON from
+    // any content type, forms from theirs, and let an empty body be an empty record.
+    app.removeAllContentTypeParsers()
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, parseFormBody(body as string)),
+    )
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+      try {
+        done(null, parseJsonBody(body as string))
+      } catch (error) {
+        done(error as Error, undefined)
+      }
+    })
+
+    app.addHook('preValidation', async (request) => {
+      if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD')
+        request.body = {}
+    })
+
+    installEnvelope(app)
+
+    await app.register(apiRoutes, { prefix: '/api' })
+    await app.register(ossRoutes, { prefix: '/oss', root: objectRoot })
+
+    const distDir = options.distDir ?? DEFAULT_DIST
+    if (existsSync(join(distDir, 'index.html'))) {
+      await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true })
+    } else {
+      app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT))
+    }
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+  return app
+}

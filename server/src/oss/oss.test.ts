@@ -1,0 +1,74 @@
+import { writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer } from '../testServer'
+import { resolveObjectPath } from './store'
+
+let t: Awaited<ReturnType<typeof testServer>>
+let port: number
+beforeAll(async () => {
+  t = await testServer()
+  writeFileSync(join(t.dataDir, 'secret'), 'top secret')
+  await t.app.listen({ port: 0, host: '127.0.0.1' })
+  port = (t.app.server.address() as { port: number }).port
+})
+afterAll(() => t.close())
+
+/** A raw request, so that the path reaches the server exactly as written (no URL clean-up). */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      let body = ''
+      res.on('data', (chunk) => (body += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('the object store', () => {
+  it.each([
+    '/oss/pet-img/tab/wz.png',
+    '/oss/pet-img/%E7%9B%B8%E5%86%8C12.png',
+    '/oss/pet-img/%E7%99%BB%E5%BD%95_%E5%9B%BE%E6%A0%87_%E5%90%8C%E6%84%8F%402x%20%281%29.png',
+    '/oss/pet-img/Slice%2052%402x.png',
+  ])('serves the themed picture %s as a PNG', async (path) => {
+    const res = await rawGet(path)
+    expect(res.status).toBe(200)
+    expect(res.body.slice(1, 4)).toBe('PNG')
+  })
+
+  it.each([
+    '/oss/../secret',
+    '/oss/%2e%2e/secret',
+    '/oss/%2E%2E%2Fsecret',
+    '/oss/pet-img/..%2f..%2fsecret',
+    '/oss/pet-img/%5c..%5c..%5csecret',
+    '/oss//secret',
+    '/oss/%00secret',
+    '/oss/%E0%A4%A',
+  ])('never serves %s', async (path) => {
+    const res = await rawGet(path)
+    expect(res.status).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toContain('top secret')
+    expect(JSON.parse(res.body).statusCode).toBe(1)
+  })
+
+  it('answers a missing object with 404 in the envelope', async () => {
+    const res = await t.app.inject('/oss/pet-img/nothing-here.png')
+    expect(res.statusCode).toBe(404)
+    expect(res.json().statusCode).toBe(1)
+  })
+
+  it.each([
+    ['a/b.png', '/root/a/b.png'],
+    ['a%2Fb.png', '/root/a/b.png'],
+    ['..', null],
+    ['a/../../x', null],
+    ['a/./b', null],
+  ])('resolves the key %s to %s', (key, expected) => {
+    expect(resolveObjectPath('/root', key)?.file ?? null).toBe(expected)
+  })
+})

@@ -1,0 +1,153 @@
+import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { mkdir, rename, rm } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import type { Readable } from 'node:stream'
+import { checkPolicy, isSafeKey } from './policy'
+import { resolveObjectPath } from './store'
+
+/** The fields the app sends before the file, in this order. */
+const FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const
+
+class TooLarge extends Error {}
+
+/**
+ * Writes the file stream to `tmp`, failing with TooLarge as soon as `maxBytes` is passed. On failure the
+ * rest of the stream is read and dropped (not destroyed), so the form parser reaches the end and the
+ * client gets the answer instead of a reset connection.
+ */
+function writeLimited(file: Readable, tmp: string, maxBytes: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const out = createWriteStream(tmp, { flags: 'wx' })
+    let seen = 0
+    let failed = false
+    const fail = (error: unknown) => {
+      if (failed) return
+      failed = true
+      file.removeListener('data', onData)
+      out.destroy()
+      if (file.readableEnded) reject(error)
+      else {
+        file.once('end', () => reject(error))
+        file.once('close', () => reject(error))
+        file.resume()
+      }
+    }
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > maxBytes) return fail(new TooLarge())
+      if (!out.write(chunk)) {
+        file.pause()
+        out.once('drain', () => file.resume())
+      }
+    }
+    file.on('data', onData)
+    file.on('error', fail)
+    file.on('end', () => {
+      if (!failed) out.end()
+    })
+    out.on('error', fail)
+    out.on('finish', () => {
+      if (!failed) resolve()
+    })
+  })
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** An error body in the object-store style; the app looks for "EntityTooLarge" in it. */
+function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply
+    .code(status)
+    .header('connection', 'close')
+    .type('application/xml; charset=utf-8')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>\n`,
+    )
+}
+
+/** Reads the rest of a refused file so that the client gets the answer instead of a reset connection. */
+function discard(part: MultipartFile): Promise<void> {
+  return new Promise((resolve) => {
+    part.file.once('end', resolve)
+    part.file.once('close', resolve)
+    part.file.once('error', () => resolve())
+    part.file.resume()
+  })
+}
+
+export interface UploadContext {
+  root: string
+  tmpDir: string
+  secret: string
+}
+
+/** POST /oss: the signed form upload. Answers 204 when the file is stored. */
+export async function handleUpload(ctx: UploadContext, request: FastifyRequest, reply: FastifyReply) {
+  if (!request.isMultipart()) return sendError(reply, 400, 'InvalidArgument', 'Expected a multipart form')
+  const fields: Record<string, string> = {}
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value
+      continue
+    }
+    if (part.fieldname !== 'file') {
+      await discard(part)
+      return sendError(reply, 400, 'InvalidArgument', `Unexpected file field "${part.fieldname}"`)
+    }
+    const check = checkPolicy(ctx.secret, fields)
+    if (!check.ok) {
+      await discard(part)
+      return sendError(reply, 403, check.code, check.reason)
+    }
+    const key = fields.key ?? ''
+    if (!isSafeKey(key)) {
+      await discard(part)
+      return sendError(reply, 403, 'InvalidObjectName', 'The key is not a safe relative object name')
+    }
+    if (!key.startsWith(check.dir)) {
+      await discard(part)
+      return sendError(reply, 403, 'AccessDenied', `The key must begin with "${check.dir}"`)
+    }
+    const target = resolveObjectPath(ctx.root, encodeURIComponent(key).replace(/%2F/g, '/'))
+    if (!target) {
+      await discard(part)
+      return sendError(reply, 403, 'InvalidObjectName', 'The key is not a safe relative object name')
+    }
+    await mkdir(ctx.tmpDir, { recursive: true })
+    const tmp = join(ctx.tmpDir, randomBytes(12).toString('hex'))
+    try {
+      await writeLimited(part.file, tmp, check.maxBytes)
+      if (part.file.truncated) throw new TooLarge()
+      await mkdir(dirname(target.file), { recursive: true })
+      await rename(tmp, target.file)
+    } catch (error) {
+      await rm(tmp, { force: true })
+      if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return sendError(
+          reply,
+          400,
+          'EntityTooLarge',
+          `Your proposed upload exceeds the maximum allowed size of ${check.maxBytes} bytes`,
+        )
+      }
+      if (['EISDIR', 'ENOTDIR', 'EEXIST', 'ENOTEMPTY'].includes((error as NodeJS.ErrnoException).code ?? '')) {
+        return sendError(reply, 409, 'InvalidObjectName', 'The key clashes with a folder of the store')
+      }
+      throw error
+    }
+    // Fields after the file are ignored, as an object store does.
+    return reply.code(204).send()
+  }
+  const missing = FIELDS.filter((f) => !(f in fields))
+  return sendError(
+    reply,
+    400,
+    'InvalidArgument',
+    missing.length ? `Missing form fields: ${missing.join(', ')}, file` : 'Missing the file part',
+  )
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import accountsRoutes from './accounts/routes'
+import authRoutes from './auth/routes'
+import themeRoutes from './theme/routes'
+
+/**
+ * The REST modules, mounted under /api. A new resource adds its `routes.ts` default export here;
+ * each is registered in its own encapsulated scope.
+ */
+export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
+  { name: 'accounts', routes: accountsRoutes },
+  { name: 'auth', routes: authRoutes },
+  { name: 'theme', routes: themeRoutes },
+]
+
+export async function apiRoutes(api: FastifyInstance): Promise<void> {
+  api.get('/health', { schema: { querystring: { type: 'object', properties: {} } } }, async () => {
+    api.db.prepare('SELECT 1').get()
+    return {
+      statusCode: 0,
+      message: 'ok',
+      data: { status: 'up', uptimeSeconds: Math.round(process.uptime()) },
+    }
+  })
+  for (const module of apiModules) await api.register(module.routes)
+}

@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  /** HMAC key of session credentials. */
+  sessionSecret: string
+  /** Signing key of object-store upload policies. */
+  ossSecret: string
+  /** Origin the app is reached at from outside (behind a proxy), without a trailing "/". */
+  publicOrigin: string | null
+  /** Lets development-only fault switches of other modules act. */
+  devFaults: boolean
+  sessionTtlDays: number
+  /** Sign-in: development SMS codes in the log and stand-in provider tokens; daily SMS cap; app version. */
+  auth: {
+    devSignIn: boolean
+    smsDailyLimit: number
+    versionNo: string
+    versionUrl: string
+  }
+  /** Object store: largest file an upload policy allows, in bytes (videos included). */
+  oss: {
+    maxUploadBytes: number
+  }
+}
+
+export class SettingsError extends Error {}
+
+const MIN_SECRET_LENGTH = 32
+
+function parseInteger(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function parseFlag(name: string, raw: string | undefined): boolean {
+  if (raw === undefined || raw.trim() === '') return false
+  const value = raw.trim().toLowerCase()
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true
+  if (['0', 'false', 'off', 'no'].includes(value)) return false
+  throw new SettingsError(`${name} must be on or off, got "${raw}"`)
+}
+
+function parseOrigin(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null
+  let url: URL
+  try {
+    url = new URL(raw.trim())
+  } catch {
+    throw new SettingsError(
+      `PUBLIC_ORIGIN must be an http(s) origin such as https://pets.example.com, got "${raw}"`,
+    )
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_ORIGIN must use http or https, got "${raw}"`)
+  }
+  return url.origin
+}
+
+function checkSecret(name: string, value: string): string {
+  if (value.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(`${name} must be at least ${MIN_SECRET_LENGTH} characters long`)
+  }
+  return value
+}
+
+/**
+ * A secret that was not configured is generated once and kept in DATA_DIR, readable by the owner only,
+ * so sessions survive restarts without anyone having to invent a key.
+ */
+export function readOrCreateSecret(dataDir: string, fileName: string, name: string): string {
+  const file = join(dataDir, fileName)
+  mkdirSync(dataDir, { recursive: true })
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 })
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  }
+  return checkSecret(`${name} (from ${file})`, readFileSync(file, 'utf8').trim())
+}
+
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const dataDir = resolve(overrides.dataDir ?? (env.DATA_DIR?.trim() || './data'))
+  const secret = (name: 'SESSION_SECRET' | 'OSS_SECRET', given: string | undefined, file: string) => {
+    if (given !== undefined) return checkSecret(name, given)
+    const fromEnv = env[name]
+    if (fromEnv !== undefined && fromEnv !== '') return checkSecret(name, fromEnv)
+    return readOrCreateSecret(dataDir, file, name)
+  }
+  return {
+    port: overrides.port ?? parseInteger('PORT', env.PORT, 3000, 0, 65535),
+    host: overrides.host ?? (env.HOST?.trim() || '127.0.0.1'),
+    dataDir,
+    sessionSecret: secret('SESSION_SECRET', overrides.sessionSecret, 'secret-session'),
+    ossSecret: secret('OSS_SECRET', overrides.ossSecret, 'secret-oss'),
+    publicOrigin:
+      overrides.publicOrigin !== undefined ? overrides.publicOrigin : parseOrigin(env.PUBLIC_ORIGIN),
+    devFaults: overrides.devFaults ?? parseFlag('DEV_FAULTS', env.DEV_FAULTS),
+    sessionTtlDays:
+      overrides.sessionTtlDays ?? parseInteger('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 90, 1, 3650),
+    auth: overrides.auth ?? {
+      // Development unless told otherwise: a production server must not hand out stand-in sign-ins.
+      devSignIn:
+        env.DEV_SIGN_IN === undefined || env.DEV_SIGN_IN.trim() === ''
+          ? env.NODE_ENV !== 'production'
+          : parseFlag('DEV_SIGN_IN', env.DEV_SIGN_IN),
+      smsDailyLimit: parseInteger('SMS_DAILY_LIMIT', env.SMS_DAILY_LIMIT, 10, 1, 1000),
+      versionNo: env.APP_VERSION_NO?.trim() || '1.1.1',
+      versionUrl: env.APP_VERSION_URL?.trim() || '',
+    },
+    oss: overrides.oss ?? {
+      maxUploadBytes: parseInteger('OSS_MAX_UPLOAD_MB', env.OSS_MAX_UPLOAD_MB, 50, 1, 1024) * 1024 * 1024,
+    },
+  }
+}

@@ -1,0 +1,3 @@
+export const getBackStyleSchema = {
+  querystring: { type: 'object', properties: {} },
+} as const

@@ -1,0 +1,82 @@
+import type { Kestrim } from '../client'
+import type { KSProtocal } from '../protocal'
+import { KSHashMap } from '../utils/hashmap'
+import { KSUtils } from '../utils'
+
+/** Remembers the fingerprints of received packets with `QoS` to spot duplicates. */
+export class KSQoS4ReciveDaemon {
+  TAG = 'KSQoS4ReciveDaemon'
+  intervalId: ReturnType<typeof setInterval> | 0 = 0
+  CHECH_INTERVAL = 300000
+  MESSAGES_VALID_TIME = 600000
+  recievedMessages = new KSHashMap<number>()
+  _excuting = false
+
+  constructor(private readonly _k: Kestrim) {}
+
+  startup(now = false): void {
+    this.stop()
+    const stamp = KSUtils.getCurrentUTCTimestamp()
+    for (const fp of this.recievedMessages.keySet()) this.recievedMessages.put(fp, stamp)
+    if (now) this.excute()
+    this.intervalId = setInterval(() => this.excute(), this.CHECH_INTERVAL)
+  }
+
+  stop(): void {
+    if (this.intervalId) clearInterval(this.intervalId)
+    this.intervalId = 0
+  }
+
+  excute(): void {
+    if (this._excuting) return
+    this._excuting = true
+    try {
+      const now = KSUtils.getCurrentUTCTimestamp()
+      for (const fp of this.recievedMessages.keySet()) {
+        const seen = this.recievedMessages.get(fp) ?? 0
+        if (now - seen >= this.MESSAGES_VALID_TIME) this.recievedMessages.remove(fp)
+      }
+    } catch (e) {
+      KSUtils.kslog_w(this.TAG, 'sweep failed', e)
+    } finally {
+      this._excuting = false
+    }
+  }
+
+  addRecievedProtocal(p: KSProtocal | null | undefined): void {
+    if (p && p.QoS === true) this.addRecieved(p.fp)
+  }
+
+  addRecieved(fp: string | null | undefined): void {
+    if (!fp) {
+      KSUtils.kslog_w(this.TAG, 'addRecieved: no fingerprint')
+      return
+    }
+    if (this.hasRecieved(fp)) KSUtils.kslog_w(this.TAG, `addRecieved: fp=${fp} was listed already`)
+    this.putImpl(fp)
+  }
+
+  putImpl(fp: string): void {
+    this.recievedMessages.put(fp, KSUtils.getCurrentUTCTimestamp())
+  }
+
+  hasRecieved(fp: string | null | undefined): boolean {
+    return this.recievedMessages.contains(fp)
+  }
+
+  clear(): void {
+    this.recievedMessages.clear()
+  }
+
+  size(): number {
+    return this.recievedMessages.size()
+  }
+
+  setCheckInterval(ms: number): void {
+    this.CHECH_INTERVAL = ms
+  }
+
+  setMessageValidTime(ms: number): void {
+    this.MESSAGES_VALID_TIME = ms
+  }
+}
