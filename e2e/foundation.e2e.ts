@@ -14,7 +14,10 @@ const stack = (page: Page) =>
     ((globalThis as unknown as { __runtime: Nav }).__runtime.getCurrentPages() ?? []).map((p) => p.route),
   )
 const nav = (page: Page, op: 'open' | 'switchTab' | 'relaunch', url: string) =>
-  page.evaluate(([o, u]) => (globalThis as unknown as { __runtime: Nav }).__runtime[o as 'open'](u), [op, url])
+  page.evaluate(
+    ([o, u]) => (globalThis as unknown as { __runtime: Nav }).__runtime[o as 'open'](u),
+    [op, url],
+  )
 const frame = (route: string) => `.rt-page[data-route="${route}"]`
 const storageOf = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -110,7 +113,8 @@ describe('page stack in the browser', () => {
     await page.mouse.wheel(0, 800)
     await page.waitForTimeout(200)
     const scrolled = await couple.evaluate(
-      (el) => (el.querySelector('.rt-scroll') as HTMLElement).scrollTop + document.scrollingElement!.scrollTop,
+      (el) =>
+        (el.querySelector('.rt-scroll') as HTMLElement).scrollTop + document.scrollingElement!.scrollTop,
     )
     expect(scrolled).toBe(0)
     await context.close()
