@@ -4,8 +4,46 @@ import { fileURLToPath, URL } from 'node:url'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
 
-// Each sub-package (a top folder beside `pages`) is its own chunk group, loaded on demand.
-const subPackages = ['pagesmine', 'pagesai', 'pagesmessage']
+// Each sub-package (a top folder beside `pages`) is its own chunk group, loaded on demand. Every module
+// is owned by the chunk group that needs it first: the main package when anything in it imports the
+// module (so the main package never imports a sub-package chunk), else the one sub-package that uses it,
+// else a chunk shared by the sub-packages only.
+function subPackageOf(id: string): string | undefined {
+  return /\/src\/(pagesmine|pagesai|pagesmessage)\//.exec(id)?.[1]
+}
+
+type ModuleInfoOf = (id: string) => { importers: readonly string[]; isEntry: boolean } | null
+
+function chunkOwner(info: ModuleInfoOf) {
+  const owners = new Map<string, string>()
+  const owner = (id: string, visiting: Set<string>): string | undefined => {
+    const known = owners.get(id)
+    if (known) return known
+    if (visiting.has(id)) return undefined
+    visiting.add(id)
+    const m = info(id)
+    const found = new Set<string>()
+    if (!m || m.isEntry) found.add('main')
+    for (const importer of m?.importers ?? []) {
+      const o = owner(importer, visiting)
+      if (o) found.add(o)
+    }
+    const pkg = subPackageOf(id)
+    // A page of a sub-package is only ever loaded lazily: it has no static importers.
+    if (pkg && found.size === 0) found.add(pkg)
+    visiting.delete(id)
+    const result = found.has('main')
+      ? 'main'
+      : found.size === 1
+        ? [...found][0]
+        : found.size
+          ? 'shared'
+          : undefined
+    if (result) owners.set(id, result)
+    return result
+  }
+  return (id: string) => owner(id, new Set())
+}
 
 export default defineConfig({
   plugins: [vue()],
@@ -39,10 +77,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
-        manualChunks(id) {
-          const m = /\/src\/(pagesmine|pagesai|pagesmessage)\//.exec(id)
-          if (m && subPackages.includes(m[1])) return m[1]
-          return undefined
+        manualChunks(id, { getModuleInfo }) {
+          const owner = chunkOwner(getModuleInfo as ModuleInfoOf)(id)
+          // The entry module stays in the entry chunk.
+          if (!owner || getModuleInfo(id)?.isEntry) return undefined
+          return owner
         },
       },
     },

@@ -1,5 +1,5 @@
-// Gzipped JavaScript of each chunk group of the built app: the main package (what the entry page needs
-// at start, through static imports) and each sub-package (loaded on demand).
+// Gzipped JavaScript of each chunk group of the built app: the main package (what the page loads at
+// start, with static imports) and each sub-package (loaded on demand).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -24,7 +24,12 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
     main.add(chunk.file)
     for (const i of chunk.imports ?? []) visit(i)
   }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  // What the page loads at start: its module script and the chunks it preloads, with their static imports.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const startFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  for (const [key, chunk] of Object.entries(manifest))
+    if (chunk.isEntry || startFiles.includes(chunk.file)) visit(key)
+  for (const file of startFiles) main.add(file)
   const groups = new Map<string, Set<string>>([['main', main]])
   for (const chunk of Object.values(manifest)) {
     if (!chunk.file.endsWith('.js') || main.has(chunk.file)) continue

@@ -1,7 +1,15 @@
 // `npm run bench`: prints figures, asserts nothing.
+import { run as ai } from './ai'
 import { run as bundle } from './bundle'
+import { run as im } from './im'
+import { run as upload } from './upload'
 
-const benches: [string, () => void | Promise<void>][] = [['bundle', bundle]]
+const benches: [string, () => void | Promise<void>][] = [
+  ['bundle', bundle],
+  ['upload', upload],
+  ['ai', ai],
+  ['im', im],
+]
 
 const only = process.argv[2]
 for (const [name, run] of benches) {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
@@ -7,6 +7,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     dataDir: string
+    serverLog: string
   }
 }
 
@@ -31,6 +32,37 @@ function seedScript(entries: Record<string, unknown>): void {
 }
 
 export const baseURL = (): string => inject('baseURL')
+
+/** The newest SMS code the development back end printed for a phone number. */
+export async function smsCodeFor(phoneNumber: string, timeoutMs = 5000): Promise<string> {
+  const deadline = Date.now() + timeoutMs
+  const pattern = new RegExp(`\\[sms\\] code (\\d{6}) for ${phoneNumber}`, 'g')
+  for (;;) {
+    const text = readFileSync(inject('serverLog'), 'utf8')
+    const codes = [...text.matchAll(pattern)].map((m) => m[1])
+    if (codes.length) return codes[codes.length - 1]
+    if (Date.now() > deadline) throw new Error(`no SMS code for ${phoneNumber} in the server log`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** Reads one storage key as the runtime stored it. */
+export function storageOf(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('tovaro:' + k)
+    return raw ? (JSON.parse(raw) as { data: unknown }).data : ''
+  }, key)
+}
+
+/** The route of the page on top of the stack. */
+export function topRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const pages = (
+      globalThis as unknown as { __runtime: { getCurrentPages(): { route: string }[] } }
+    ).__runtime.getCurrentPages()
+    return pages[pages.length - 1]?.route
+  })
+}
 
 let browser: Browser | undefined
 

@@ -1,6 +1,6 @@
 // Starts the development back end on a free port with a fresh data folder, serving the built app.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, rmSync, existsSync, createWriteStream } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
@@ -35,8 +35,10 @@ export async function setup({ provide }: { provide: (key: string, value: unknown
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  child.stdout!.on('data', (d) => log.push(String(d)))
-  child.stderr!.on('data', (d) => log.push(String(d)))
+  const logFile = join(dataDir, 'server.log')
+  const out = createWriteStream(logFile)
+  child.stdout!.on('data', (d) => (log.push(String(d)), out.write(d)))
+  child.stderr!.on('data', (d) => (log.push(String(d)), out.write(d)))
   const base = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 30000
   for (;;) {
@@ -50,8 +52,7 @@ export async function setup({ provide }: { provide: (key: string, value: unknown
   }
   provide('baseURL', base)
   provide('dataDir', dataDir)
-  process.env.E2E_SERVER_LOG_FILE = ''
-  ;(globalThis as Record<string, unknown>).__serverLog = log
+  provide('serverLog', logFile)
 }
 
 export async function teardown() {

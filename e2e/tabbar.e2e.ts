@@ -18,7 +18,12 @@ describe('custom tab bar', () => {
     ['zh', ['问诊', '科普', '宠圈', '宠友', '我的']],
     ['en', null],
   ])('switches between the five tab pages (%s)', async (lang, labels) => {
-    const { context, page } = await phone({ agree: '1', token: DEMO_USER, lang, ossurl: baseURL() + '/oss/pet-img' })
+    const { context, page } = await phone({
+      agree: '1',
+      token: DEMO_USER,
+      lang,
+      ossurl: baseURL() + '/oss/pet-img',
+    })
     await page.goto('/')
     const bar = (route: string) => page.locator(`.rt-page[data-route="${route}"] .midell-box__item`)
     await bar('pages/index/index').first().waitFor()

@@ -114,3 +114,13 @@ export {
   type ProviderFailure,
   type OneTapStyle,
 } from './providers'
+
+export {
+  openDatabase,
+  isOpenDatabase,
+  closeDatabase,
+  executeSql,
+  selectSql,
+  type SqlParam,
+  type SqlRow,
+} from './sqlite'

@@ -75,7 +75,10 @@ function failure(op: string, mode: StandInMode): ProviderFailure {
   }
 }
 
-async function standInToken(op: string, provider: SignInProvider): Promise<{ token: string; subject: string }> {
+async function standInToken(
+  op: string,
+  provider: SignInProvider,
+): Promise<{ token: string; subject: string }> {
   const mode = modeOf(provider)
   if (mode === 'success') return { token: `test-${provider}-token`, subject: `test-${provider}` }
   if (mode !== 'dev') throw failure(op, mode)

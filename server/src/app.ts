@@ -7,6 +7,7 @@ import './types'
 import { openDatabase, type Db } from './db/database'
 import { seedDemo } from './demo/seed'
 import { badRequest, fail, installEnvelope } from './envelope'
+import { attachIm, createImHub } from './im'
 import ossRoutes from './oss/routes'
 import { ossRoot, seedObjectStore } from './oss/store'
 import { apiRoutes } from './routes'
@@ -82,6 +83,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       createSessionStore(db, settings.sessionSecret, settings.sessionTtlDays * 86_400_000),
     )
     if (ownsDb) app.addHook('onClose', async () => db.close())
+    const im = createImHub(app)
+    app.decorate('im', im)
 
     // The app sends PUT and DELETE without a content type and one DELETE form-encoded: take JSON from
     // any content type, forms from theirs, and let an empty body be an empty record.
@@ -106,6 +109,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     await app.register(apiRoutes, { prefix: '/api' })
     await app.register(ossRoutes, { prefix: '/oss', root: objectRoot })
+    await attachIm(app, im)
 
     const distDir = options.distDir ?? DEFAULT_DIST
     if (existsSync(join(distDir, 'index.html'))) {

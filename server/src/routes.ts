@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import accountsRoutes from './accounts/routes'
 import authRoutes from './auth/routes'
+import aiRoutes from './im/ai/routes'
+import systemRoutes from './im/system/routes'
+import policyRoutes from './oss/policyRoutes'
 import themeRoutes from './theme/routes'
 
 /**
@@ -11,6 +14,9 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'accounts', routes: accountsRoutes },
   { name: 'auth', routes: authRoutes },
   { name: 'theme', routes: themeRoutes },
+  { name: 'oss', routes: policyRoutes },
+  { name: 'im-ai', routes: aiRoutes },
+  { name: 'im-system', routes: systemRoutes },
 ]
 
 export async function apiRoutes(api: FastifyInstance): Promise<void> {

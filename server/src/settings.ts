@@ -26,6 +26,28 @@ export interface Settings {
   oss: {
     maxUploadBytes: number
   }
+  /** Messaging: the two official accounts shown in the conversation list, and when idle sockets close. */
+  im: {
+    rescueAccountId: string
+    rescueAccountName: string
+    officialAccountId: string
+    officialAccountName: string
+    /** A logged-in connection without any frame for this long is closed. */
+    idleMs: number
+    /** A connection that never logged in is closed after this long. */
+    loginIdleMs: number
+  }
+  /** AI consultation: the built-in offline assistant unless `apiUrl` names a chat-completions service. */
+  ai: {
+    apiUrl: string | null
+    model: string
+    /** Bearer key of the service; never logged. */
+    apiKey: string | null
+    /** Built-in assistant: pause before each answer piece. */
+    pieceDelayMs: number
+    /** Service: longest wait for its response and between two chunks of its stream. */
+    timeoutMs: number
+  }
 }
 
 export class SettingsError extends Error {}
@@ -69,6 +91,42 @@ function parseOrigin(raw: string | undefined): string | null {
     throw new SettingsError(`PUBLIC_ORIGIN must use http or https, got "${raw}"`)
   }
   return url.origin
+}
+
+function parseAccountId(name: string, raw: string | undefined, fallback: string): string {
+  if (raw === undefined || raw.trim() === '') return fallback
+  if (!/^[0-9]{1,20}$/.test(raw.trim()))
+    throw new SettingsError(`${name} must be a user id of digits, got "${raw}"`)
+  return raw.trim()
+}
+
+// Plain http only to this machine (a local model server): a key must not cross the network in clear.
+function parseAiUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null
+  let url: URL
+  try {
+    url = new URL(raw.trim())
+  } catch {
+    throw new SettingsError('AI_API_URL must be an https address of a chat-completions endpoint')
+  }
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+    throw new SettingsError('AI_API_URL must use https (plain http only for localhost)')
+  }
+  return url.href
+}
+
+function parseAi(env: NodeJS.ProcessEnv): Settings['ai'] {
+  const apiUrl = parseAiUrl(env.AI_API_URL)
+  const model = env.AI_MODEL?.trim() ?? ''
+  if (apiUrl && !model) throw new SettingsError('AI_MODEL must name the model when AI_API_URL is set')
+  return {
+    apiUrl,
+    model,
+    apiKey: env.AI_API_KEY?.trim() || null,
+    pieceDelayMs: parseInteger('AI_PIECE_DELAY_MS', env.AI_PIECE_DELAY_MS, 30, 0, 2000),
+    timeoutMs: parseInteger('AI_TIMEOUT_SECONDS', env.AI_TIMEOUT_SECONDS, 30, 1, 300) * 1000,
+  }
 }
 
 function checkSecret(name: string, value: string): string {
@@ -128,5 +186,22 @@ export function loadSettings(
     oss: overrides.oss ?? {
       maxUploadBytes: parseInteger('OSS_MAX_UPLOAD_MB', env.OSS_MAX_UPLOAD_MB, 50, 1, 1024) * 1024 * 1024,
     },
+    im: overrides.im ?? {
+      rescueAccountId: parseAccountId(
+        'IM_RESCUE_ACCOUNT_ID',
+        env.IM_RESCUE_ACCOUNT_ID,
+        '7270000000000000901',
+      ),
+      rescueAccountName: env.IM_RESCUE_ACCOUNT_NAME?.trim() || 'Official rescue',
+      officialAccountId: parseAccountId(
+        'IM_OFFICIAL_ACCOUNT_ID',
+        env.IM_OFFICIAL_ACCOUNT_ID,
+        '7270000000000000902',
+      ),
+      officialAccountName: env.IM_OFFICIAL_ACCOUNT_NAME?.trim() || 'official',
+      idleMs: parseInteger('IM_IDLE_SECONDS', env.IM_IDLE_SECONDS, 35, 5, 3600) * 1000,
+      loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 60, 5, 3600) * 1000,
+    },
+    ai: overrides.ai ?? parseAi(env),
   }
 }

@@ -28,12 +28,14 @@ const count = (table: string) => t.app.db.prepare(`SELECT COUNT(*) FROM ${table}
 const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url: `/api${url}`, headers, payload: JSON.stringify(body) })
 const sendCode = (phoneNumber: string) => post('/sendCode', { phoneNumber })
-const login = (phoneNumber: string, verificationCode: string) => post('/login', { phoneNumber, verificationCode })
+const login = (phoneNumber: string, verificationCode: string) =>
+  post('/login', { phoneNumber, verificationCode })
 const codeFor = (phone: string) => sent.filter((s) => s.phone === phone).at(-1)!.code
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 const devToken = async (provider: string, subject?: string) =>
-  (await t.app.inject(`/api/devProviderToken?provider=${provider}${subject ? `&subject=${subject}` : ''}`)).json()
-    .data as { token: string; subject: string }
+  (
+    await t.app.inject(`/api/devProviderToken?provider=${provider}${subject ? `&subject=${subject}` : ''}`)
+  ).json().data as { token: string; subject: string }
 
 describe('SMS code sign-in', () => {
   it('sends a 6-digit code, not in the reply, and signs in as a new user with a working credential', async () => {
@@ -47,7 +49,11 @@ describe('SMS code sign-in', () => {
     const res = (await login(phone, codeFor(phone))).json()
     expect(res).toMatchObject({ statusCode: 0, message: '登录成功' })
     const result = JSON.parse(res.data)
-    expect(result).toEqual({ userId: expect.stringMatching(/^[0-9]{19}$/), authority: 0, credential: expect.any(String) })
+    expect(result).toEqual({
+      userId: expect.stringMatching(/^[0-9]{19}$/),
+      authority: 0,
+      credential: expect.any(String),
+    })
     expect(count('users')).toBe(users + 1)
     expect(t.app.sessions.verifySession(result.credential)?.userId).toBe(result.userId)
   })
@@ -85,7 +91,10 @@ describe('SMS code sign-in', () => {
       expect((await sendCode(phone)).json().statusCode).toBe(0)
       advance(60_000)
     }
-    expect((await sendCode(phone)).json()).toEqual({ statusCode: 1, message: '今日获取验证码次数已达上限，请明天再试' })
+    expect((await sendCode(phone)).json()).toEqual({
+      statusCode: 1,
+      message: '今日获取验证码次数已达上限，请明天再试',
+    })
     expect(sent).toHaveLength(10)
   })
 
@@ -137,11 +146,14 @@ describe('SMS code sign-in', () => {
 
 describe('provider sign-in with development tokens', () => {
   const apple = (token: string) =>
-    t.app.inject(`/api/appleLogin?identityToken=${encodeURIComponent(token)}&identityToken=${encodeURIComponent(token)}`)
+    t.app.inject(
+      `/api/appleLogin?identityToken=${encodeURIComponent(token)}&identityToken=${encodeURIComponent(token)}`,
+    )
   const ways = {
     apple: (token: string) => apple(token),
     weixin: (token: string) => post('/wxLogin', { wxCode: token }),
-    carrier: (token: string, subject = 'dev-carrier') => post('/quickLogin', { accessToken: token, openId: subject }),
+    carrier: (token: string, subject = 'dev-carrier') =>
+      post('/quickLogin', { accessToken: token, openId: subject }),
   }
 
   it.each(Object.keys(ways) as Array<keyof typeof ways>)(
@@ -171,31 +183,54 @@ describe('provider sign-in with development tokens', () => {
     const token = spoil((await devToken('weixin')).token)
     const [users, sessions, used] = [count('users'), count('sessions'), count('used_provider_tokens')]
     expect((await ways.weixin(token)).json()).toEqual({ statusCode: 1, message })
-    expect([count('users'), count('sessions'), count('used_provider_tokens')]).toEqual([users, sessions, used])
+    expect([count('users'), count('sessions'), count('used_provider_tokens')]).toEqual([
+      users,
+      sessions,
+      used,
+    ])
   })
 
   it('refuses a reused token', async () => {
     const { token } = await devToken('apple', 'reuse')
     expect((await ways.apple(token)).json().statusCode).toBe(0)
     const sessions = count('sessions')
-    expect((await ways.apple(token)).json()).toEqual({ statusCode: 1, message: '登录凭证已使用过，请重新登录' })
+    expect((await ways.apple(token)).json()).toEqual({
+      statusCode: 1,
+      message: '登录凭证已使用过，请重新登录',
+    })
     expect(count('sessions')).toBe(sessions)
   })
 
   it('refuses a one-tap token presented with another open id', async () => {
     const { token } = await devToken('carrier')
-    expect((await ways.carrier(token, 'someone-else')).json()).toEqual({ statusCode: 1, message: '登录凭证与账号不符' })
+    expect((await ways.carrier(token, 'someone-else')).json()).toEqual({
+      statusCode: 1,
+      message: '登录凭证与账号不符',
+    })
   })
 
   it('gives no tokens and accepts none without development sign-in', async () => {
     const token = (await devToken('weixin')).token
-    const prod = await testServer({ settings: { auth: { devSignIn: false, smsDailyLimit: 10, versionNo: '2.0.0', versionUrl: '' } } })
+    const prod = await testServer({
+      settings: { auth: { devSignIn: false, smsDailyLimit: 10, versionNo: '2.0.0', versionUrl: '' } },
+    })
     try {
       expect((await prod.app.inject('/api/devProviderToken?provider=weixin')).statusCode).toBe(404)
-      const res = await prod.app.inject({ method: 'POST', url: '/api/wxLogin', payload: JSON.stringify({ wxCode: token }) })
+      const res = await prod.app.inject({
+        method: 'POST',
+        url: '/api/wxLogin',
+        payload: JSON.stringify({ wxCode: token }),
+      })
       expect(res.json()).toEqual({ statusCode: 1, message: '暂不支持该登录方式' })
-      expect((await prod.app.inject({ method: 'POST', url: '/api/sendCode', payload: '{"phoneNumber":"13800000001"}' })).json())
-        .toEqual({ statusCode: 1, message: '短信服务暂不可用' })
+      expect(
+        (
+          await prod.app.inject({
+            method: 'POST',
+            url: '/api/sendCode',
+            payload: '{"phoneNumber":"13800000001"}',
+          })
+        ).json(),
+      ).toEqual({ statusCode: 1, message: '短信服务暂不可用' })
       expect((await prod.app.inject('/api/version')).json()).toEqual({
         statusCode: 0,
         message: 'ok',
@@ -219,7 +254,10 @@ describe('POST /logout (account cancellation)', () => {
     const me = await newUser()
     const other = await newUser()
     const users = count('users')
-    expect((await post('/logout', { userId: me.userId }, me.headers)).json()).toEqual({ statusCode: 0, message: '账号已注销' })
+    expect((await post('/logout', { userId: me.userId }, me.headers)).json()).toEqual({
+      statusCode: 0,
+      message: '账号已注销',
+    })
     expect(count('users')).toBe(users - 1)
     expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(me.userId)).toBe(0)
     expect(t.app.sessions.verifySession(other.headers['x-credential'])).not.toBeNull()

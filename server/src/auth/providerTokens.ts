@@ -8,7 +8,8 @@ import type { Provider } from './schema'
  */
 export const PROVIDER_TOKEN_TTL_MS = 5 * 60_000
 
-const TOKEN = /^dev1\.(apple|weixin|carrier)\.([A-Za-z0-9_-]{1,40})\.([0-9]{13})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/
+const TOKEN =
+  /^dev1\.(apple|weixin|carrier)\.([A-Za-z0-9_-]{1,40})\.([0-9]{13})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/
 
 export interface ProviderToken {
   provider: Provider

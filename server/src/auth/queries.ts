@@ -33,9 +33,10 @@ export function deleteSmsCode(db: Db, phone: string): void {
 }
 
 export function sendsToday(db: Db, phone: string, day: string): number {
-  return (sql(db, 'SELECT count FROM sms_sends WHERE phone = ? AND day = ?').pluck().get(phone, day) as
-    | number
-    | undefined) ?? 0
+  return (
+    (sql(db, 'SELECT count FROM sms_sends WHERE phone = ? AND day = ?').pluck().get(phone, day) as
+      number | undefined) ?? 0
+  )
 }
 
 export function countSend(db: Db, phone: string, day: string): void {

@@ -56,7 +56,11 @@ export const MESSAGES = {
 } as const
 
 const PHONE = /^1[0-9]{9,10}$/
-const PROVIDER_NAMES: Record<Provider, string> = { apple: 'Apple用户', weixin: '微信用户', carrier: '手机用户' }
+const PROVIDER_NAMES: Record<Provider, string> = {
+  apple: 'Apple用户',
+  weixin: '微信用户',
+  carrier: '手机用户',
+}
 
 const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest()
 const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10)

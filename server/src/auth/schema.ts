@@ -45,7 +45,14 @@ export const logoutSchema = {
   body: {
     type: 'object',
     required: ['userId'],
-    properties: { userId: { anyOf: [{ type: 'string', pattern: ID_PATTERN }, { type: 'integer', minimum: 0 }] } },
+    properties: {
+      userId: {
+        anyOf: [
+          { type: 'string', pattern: ID_PATTERN },
+          { type: 'integer', minimum: 0 },
+        ],
+      },
+    },
   },
 } as const
 

@@ -1,7 +1,10 @@
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../envelope'
+import { SNAPSHOT_PROCESS, snapshot } from './snapshot'
 import { isFile, resolveObjectPath } from './store'
+import { handleUpload } from './upload'
 
 export interface OssOptions {
   root: string
@@ -10,21 +13,48 @@ export interface OssOptions {
 const BAD_KEY = 'Invalid object key'
 
 /**
- * The object store, mounted at /oss: stored files, read only. The signed form upload (POST /oss)
- * belongs in this scope too, where @fastify/multipart can be registered without touching other routes.
+ * The object store, mounted at /oss: the signed form upload (POST /oss) and the stored files, served
+ * with their content type and byte ranges; a video's poster through "?x-oss-process=video/snapshot,…".
  */
 export default async function ossRoutes(app: FastifyInstance, options: OssOptions): Promise<void> {
   await app.register(fastifyStatic, { root: options.root, serve: false, decorateReply: true })
+  await app.register(fastifyMultipart, {
+    // The policy's own limit is checked while streaming; this only bounds a policy signed with a larger one.
+    limits: {
+      fileSize: app.settings.oss.maxUploadBytes + 1,
+      files: 1,
+      fields: 20,
+      fieldSize: 8192,
+      parts: 30,
+    },
+  })
+
+  // A sibling of the store's folder: same file system (so rename is atomic) but never served.
+  const tmpDir = `${options.root}.tmp`
+  app.post('/', (request, reply) =>
+    handleUpload({ root: options.root, tmpDir, secret: app.settings.ossSecret }, request, reply),
+  )
 
   app.get(
     '/*',
-    { schema: { params: { type: 'object', properties: { '*': { type: 'string' } } } } },
-    (request, reply) => {
+    {
+      schema: {
+        params: { type: 'object', properties: { '*': { type: 'string' } } },
+        querystring: { type: 'object', properties: { 'x-oss-process': { type: 'string' } } },
+      },
+    },
+    async (request, reply) => {
       // Read the key from the raw URL: the router's decoded wildcard would hide encoded dots and slashes.
       const raw = request.url.split('?')[0].replace(/^\/oss\//, '')
       const found = resolveObjectPath(options.root, raw)
       if (!found) throw new ApiError(400, BAD_KEY)
       if (!isFile(found.file)) return reply.callNotFound()
+      const process = (request.query as { 'x-oss-process'?: string })['x-oss-process']
+      const poster = process ? SNAPSHOT_PROCESS.exec(process) : null
+      if (poster) {
+        const jpeg = await snapshot(found.file, Number(poster[1]))
+        return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(jpeg)
+      }
       return reply.header('cache-control', 'public, max-age=3600').sendFile(found.key, options.root)
     },
   )

@@ -22,7 +22,9 @@ function hasFfmpeg(): boolean {
 function frameAt(file: string, ms: number): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const args = ['-v', 'error', '-ss', String(ms / 1000), '-i', file, '-frames:v', '1', '-f', 'image2']
-    const child = spawn('ffmpeg', [...args, '-vcodec', 'mjpeg', 'pipe:1'], { stdio: ['ignore', 'pipe', 'ignore'] })
+    const child = spawn('ffmpeg', [...args, '-vcodec', 'mjpeg', 'pipe:1'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
     const chunks: Buffer[] = []
     let size = 0
     const timer = setTimeout(() => child.kill('SIGKILL'), FFMPEG_TIMEOUT_MS)
@@ -53,7 +55,13 @@ export async function snapshot(file: string, ms: number): Promise<Buffer> {
  * coefficient, so two one-symbol Huffman tables are enough.
  */
 function flatJpeg(width: number, height: number, grey: number): Buffer {
-  const seg = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 255, ...body]
+  const seg = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 255,
+    ...body,
+  ]
   const dqt = seg(0xdb, [0x00, ...new Array<number>(64).fill(1)])
   const sof = seg(0xc0, [8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0])
   // DC: symbol 0 (no change) has code "0", symbol 10 (the first block's size) code "10". AC: EOB is "0".

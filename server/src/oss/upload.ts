@@ -135,7 +135,9 @@ export async function handleUpload(ctx: UploadContext, request: FastifyRequest, 
           `Your proposed upload exceeds the maximum allowed size of ${check.maxBytes} bytes`,
         )
       }
-      if (['EISDIR', 'ENOTDIR', 'EEXIST', 'ENOTEMPTY'].includes((error as NodeJS.ErrnoException).code ?? '')) {
+      if (
+        ['EISDIR', 'ENOTDIR', 'EEXIST', 'ENOTEMPTY'].includes((error as NodeJS.ErrnoException).code ?? '')
+      ) {
         return sendError(reply, 409, 'InvalidObjectName', 'The key clashes with a folder of the store')
       }
       throw error

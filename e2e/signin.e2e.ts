@@ -1,0 +1,46 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, phone, smsCodeFor, storageOf, topRoute } from './browser'
+
+afterAll(closeBrowser)
+
+describe('first start and sign-in, as a new user would', () => {
+  it('agrees, signs in by phone with the code from the server log, and stays signed in', async () => {
+    const { context, page } = await phone()
+    await page.goto('/')
+    await page.locator('.consent-agree').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect(await storageOf(page, 'agree')).not.toBe('')
+
+    await page.locator('.login-phone input').fill('13800000002')
+    await page.locator('.login-consent .consent-row__tick').click()
+    await page.locator('.login-send').click()
+    const code = await smsCodeFor('13800000002')
+    await expect.poll(() => page.locator('.login-send').textContent()).toContain('秒')
+    await page.locator('.login-code input').fill(code)
+    await page.locator('.login-submit').click()
+
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/index/index')
+    expect(await storageOf(page, 'token')).toBe('7270000000000000002')
+    expect(await storageOf(page, 'phone')).toBe('13800000002')
+    expect(await storageOf(page, 'authority')).not.toBe('')
+    expect(await storageOf(page, 'credential')).not.toBe('')
+
+    await page.reload()
+    await page.locator('.rt-page[data-route="pages/index/index"]').waitFor()
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('the guest entry lands on the home feed tab and stores no sign-in', async () => {
+    const { context, page } = await phone({ agree: '1' })
+    await page.goto('/')
+    await page.locator('.login-other').waitFor()
+    await page.locator('.login-consent .consent-row__tick').click()
+    await page.locator('.login-other').click()
+    await page.locator('.guest-entry').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/circle/circle')
+    expect(await storageOf(page, 'token')).toBe('')
+    await context.close()
+  })
+})

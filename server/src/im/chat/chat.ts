@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify'
+import { findUser } from '../../accounts/queries'
+import { ImRefusal, type Hub, type ImRequest } from '../hub'
+import { ErrorCode, idText } from '../protocol'
+import * as q from './queries'
+
+export const MAX_TEXT_LENGTH = 2000
+const HISTORY_LIMIT = 200
+const CONVERSATION_LIMIT = 200
+/** The chat page does not open its conversation again after a reconnect: keep it open that long. */
+const OPEN_GRACE_MS = 60_000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm", local time. */
+export function formatMinute(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+interface OpenConversation {
+  partnerId: string
+  disconnectedAt: number | null
+}
+
+interface Official {
+  id: string
+  name: string
+  kind: q.CardKind
+  /** The chat page's card message and the text of a card shown as the conversation's last message. */
+  msgType: string
+  summary: (card: Record<string, unknown>) => string
+}
+
+/** Chat texts between users, and "chatInvoke", "chatCategory" and "msgTotal". */
+export function registerChat(app: FastifyInstance, hub: Hub): void {
+  const db = app.db
+  const s = app.settings.im
+  const officials: Official[] = [
+    {
+      id: s.rescueAccountId,
+      name: s.rescueAccountName,
+      kind: 'loss',
+      msgType: 'system-pet-loss-detail',
+      summary: (c) => String(c.petName ?? ''),
+    },
+    {
+      id: s.officialAccountId,
+      name: s.officialAccountName,
+      kind: 'healthy',
+      msgType: 'system-pet-healthy-detail',
+      summary: (c) => String(c.message ?? ''),
+    },
+  ]
+  const officialById = new Map(officials.map((o) => [o.id, o]))
+  const open = new Map<string, OpenConversation>()
+
+  const exists = (id: string) => officialById.has(id) || findUser(db, id) !== undefined
+  const isOpenWith = (userId: string, partnerId: string, now = Date.now()) => {
+    const c = open.get(userId)
+    if (!c || c.partnerId !== partnerId) return false
+    return c.disconnectedAt === null || now - c.disconnectedAt <= OPEN_GRACE_MS
+  }
+
+  hub.onLogout((userId) => {
+    const c = open.get(userId)
+    if (c) c.disconnectedAt = Date.now()
+  })
+  hub.onLogin((userId) => {
+    const c = open.get(userId)
+    if (!c || c.disconnectedAt === null) return
+    if (Date.now() - c.disconnectedAt <= OPEN_GRACE_MS) c.disconnectedAt = null
+    else open.delete(userId)
+  })
+
+  // A chat text: `to` is the partner.
+  hub.registerDirectHandler((req: ImRequest) => {
+    const { userId, to, message } = req
+    const text = message.msg
+    if (typeof text !== 'string' || text === '')
+      throw new ImRefusal(ErrorCode.MALFORMED, 'a chat text needs msg')
+    if (text.length > MAX_TEXT_LENGTH)
+      throw new ImRefusal(ErrorCode.TOO_LONG, `a chat text has at most ${MAX_TEXT_LENGTH} characters`)
+    if (to === userId) throw new ImRefusal(ErrorCode.MALFORMED, 'a chat text cannot go to its sender')
+    if (!exists(to)) throw new ImRefusal(ErrorCode.UNKNOWN_RECEIVER, `no user ${to}`)
+    const id = q.insertMessage(db, userId, to, text, req.fp as string, Date.now())
+    return {
+      after: () => {
+        // Pushed only into the partner's open conversation with the sender: the chat page shows every push.
+        if (!isOpenWith(to, userId)) return
+        hub.pushToUser(
+          to,
+          { msgType: 'text', data: { type: 0, isme: false, message: text } },
+          { qos: true, from: userId, onAck: () => q.markRead(db, id, Date.now()) },
+        )
+      },
+    }
+  })
+
+  hub.registerHandler('chatInvoke', (req) => {
+    const { userId, message } = req
+    if (message.userId !== undefined && idText(message.userId) !== userId)
+      throw new ImRefusal(ErrorCode.FORBIDDEN, 'userId is not the logged-in user')
+    const partnerId = idText(message.receiveId)
+    if (partnerId === '') throw new ImRefusal(ErrorCode.MALFORMED, 'chatInvoke needs receiveId')
+    if (partnerId === '0') {
+      open.delete(userId)
+      return
+    }
+    if (partnerId === userId) throw new ImRefusal(ErrorCode.MALFORMED, 'a conversation needs another user')
+    if (!exists(partnerId)) throw new ImRefusal(ErrorCode.UNKNOWN_RECEIVER, `no user ${partnerId}`)
+    open.set(userId, { partnerId, disconnectedAt: null })
+    q.markConversationRead(db, userId, partnerId, Date.now())
+    const data = q
+      .history(db, userId, partnerId, HISTORY_LIMIT)
+      .map((m) =>
+        m.sender_id === userId
+          ? { type: 0, isme: true, message: m.text, sendStatus: 1 }
+          : { type: 0, isme: false, message: m.text },
+      )
+    const official = officialById.get(partnerId)
+    const cardItems = official
+      ? q.cards(db, official.kind, userId).map((c) => ({ message: c.payload_json }))
+      : []
+    return {
+      after: () => {
+        hub.pushToUser(userId, { msgType: 'chatInvoke', data })
+        if (official) hub.pushToUser(userId, { msgType: official.msgType, data: cardItems })
+      },
+    }
+  })
+
+  hub.registerHandler('chatCategory', (req) => {
+    const { userId } = req
+    const entries = q.conversations(db, userId, CONVERSATION_LIMIT).map((c) => ({
+      at: c.created_at,
+      entry: {
+        chatUserName: officialById.get(c.partner)?.name ?? c.user_name ?? '',
+        chatUserAvatar: c.avatar ?? '',
+        chatUserId: c.partner,
+        message: c.text,
+        total: c.unread,
+        createTime: formatMinute(c.created_at),
+      },
+    }))
+    for (const o of officials) {
+      const newest = q.cards(db, o.kind, userId).at(-1)
+      if (!newest) continue
+      const row = entries.find((e) => e.entry.chatUserId === o.id)
+      if (row && row.at >= newest.created_at) continue
+      let card: Record<string, unknown> = {}
+      try {
+        card = JSON.parse(newest.payload_json) as Record<string, unknown>
+      } catch {}
+      const entry = {
+        chatUserName: o.name,
+        chatUserAvatar: '',
+        chatUserId: o.id,
+        message: o.summary(card),
+        total: row?.entry.total ?? 0,
+        createTime: formatMinute(newest.created_at),
+      }
+      if (row) Object.assign(row, { at: newest.created_at, entry })
+      else entries.push({ at: newest.created_at, entry })
+    }
+    entries.sort((a, b) => b.at - a.at)
+    const data = entries.map((e) => e.entry)
+    return { after: () => void hub.pushToUser(userId, { msgType: 'chatCategory', data }) }
+  })
+
+  hub.registerHandler('msgTotal', (req) => {
+    const msg = q.unreadTotal(db, req.userId)
+    return { after: () => void hub.pushToUser(req.userId, { msgType: 'msgTotal', msg }) }
+  })
+}

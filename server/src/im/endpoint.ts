@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { findUser } from '../accounts/queries'
+import type { Hub, ImConnection, KSProtocalLike, Outgoing } from './hub'
+import { ErrorCode, PacketType, errorPacket, idText, packet, parseFrame, toFrame } from './protocol'
+
+export const MAX_FRAME_BYTES = 64 * 1024
+const REFUSED_LOGIN_CLOSE_MS = 2000
+const SHUTDOWN_GRACE_MS = 1000
+const RUNS_KEPT_PER_USER = 8
+
+class Connection implements ImConnection {
+  userId: string | null = null
+  firstLoginTime = 0
+  readonly outbox = new Map<string, Outgoing>()
+  readonly connectedAt = Date.now()
+  lastFrameAt = Date.now()
+
+  constructor(
+    readonly id: number,
+    readonly ws: WebSocket,
+  ) {}
+
+  send(p: KSProtocalLike): boolean {
+    if (this.ws.readyState !== WebSocket.OPEN) return false
+    this.ws.send(toFrame(p))
+    return true
+  }
+
+  close(code: number, reason: string): void {
+    if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING)
+      this.ws.close(code, reason)
+  }
+
+  terminate(): void {
+    this.ws.terminate()
+  }
+}
+
+/** The live endpoint: its connections and the operations the development controls reach. */
+export interface ImEndpoint {
+  readonly connections: ReadonlySet<Connection>
+  malformedFrames: number
+  /** Ends a user's connection: a clean close, or a cut as a crash would. False when not online. */
+  drop(userId: string, mode: 'close' | 'terminate'): boolean
+  kickout(userId: string, code: number): boolean
+}
+
+/** Serves "/websocket": one packet per text frame, login, keep-alive, acknowledgements, idle closes. */
+export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
+  const { idleMs, loginIdleMs } = app.settings.im
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
+  const connections = new Set<Connection>()
+  /** The firstLoginTime values issued per user in this run, to recognise the same client run. */
+  const runs = new Map<string, number[]>()
+  let nextId = 1
+  let closing = false
+
+  const endpoint: ImEndpoint = {
+    connections,
+    malformedFrames: 0,
+    drop(userId, mode) {
+      const conn = hub.online.get(userId) as Connection | undefined
+      if (!conn) return false
+      if (mode === 'terminate') conn.terminate()
+      else conn.close(1000, 'dropped')
+      return true
+    },
+    kickout(userId, code) {
+      const conn = hub.online.get(userId) as Connection | undefined
+      if (!conn) return false
+      conn.send(packet(PacketType.KICKOUT, JSON.stringify({ code }), userId))
+      logout(conn)
+      conn.close(1000, 'kicked out')
+      return true
+    },
+  }
+
+  function logout(conn: Connection): void {
+    const userId = conn.userId
+    conn.userId = null
+    conn.outbox.clear()
+    if (userId !== null && hub.online.get(userId) === conn) {
+      hub.online.delete(userId)
+      hub.notifyLogout(userId)
+    }
+  }
+
+  function refuseLogin(conn: Connection, to: string): void {
+    conn.send(packet(PacketType.LOGIN_RESPONSE, JSON.stringify({ code: 1 }), to))
+    // The client closes on a refusal; this only ends a connection that does not.
+    setTimeout(() => {
+      if (conn.userId === null) conn.close(1000, 'login refused')
+    }, REFUSED_LOGIN_CLOSE_MS).unref()
+  }
+
+  function onLogin(conn: Connection, p: KSProtocalLike): void {
+    let info: Record<string, unknown> | null = null
+    try {
+      const value: unknown = JSON.parse(p.dataContent ?? '')
+      if (value !== null && typeof value === 'object' && !Array.isArray(value))
+        info = value as Record<string, unknown>
+    } catch {}
+    const userId = idText(info?.loginUserId)
+    const session = info ? app.sessions.verifySession(info.loginToken) : null
+    const accepted =
+      userId !== '' &&
+      userId === idText(p.from) &&
+      session?.userId === userId &&
+      !hub.faults.flag('refuseLogin', userId) &&
+      findUser(app.db, userId) !== undefined
+    if (conn.userId !== null && conn.userId !== userId) logout(conn)
+    if (!accepted) {
+      if (conn.userId !== null) logout(conn)
+      return refuseLogin(conn, idText(p.from))
+    }
+
+    const given = typeof info?.firstLoginTime === 'number' ? info.firstLoginTime : 0
+    const existing = hub.online.get(userId) as Connection | undefined
+    if (existing && existing !== conn) {
+      // The same client run has already abandoned its old socket; anyone else is told why it ends.
+      if (given === 0 || given !== existing.firstLoginTime)
+        existing.send(packet(PacketType.KICKOUT, JSON.stringify({ code: 1 }), userId))
+      existing.userId = null
+      existing.outbox.clear()
+      existing.close(1000, 'replaced by a newer login')
+    }
+    const known = runs.get(userId) ?? []
+    const firstLoginTime = given > 0 && known.includes(given) ? given : Date.now()
+    if (!known.includes(firstLoginTime))
+      runs.set(userId, [...known, firstLoginTime].slice(-RUNS_KEPT_PER_USER))
+    conn.userId = userId
+    conn.firstLoginTime = firstLoginTime
+    hub.online.set(userId, conn)
+    conn.send(packet(PacketType.LOGIN_RESPONSE, JSON.stringify({ code: 0, firstLoginTime }), userId))
+    hub.notifyLogin(userId)
+  }
+
+  function onPacket(conn: Connection, p: KSProtocalLike): void {
+    const notLoggedIn = () =>
+      conn.send(errorPacket(idText(p.from) || '0', ErrorCode.NOT_LOGGED_IN, 'not logged in'))
+    switch (p.type) {
+      case PacketType.LOGIN:
+        return onLogin(conn, p)
+      case PacketType.KEEP_ALIVE:
+        if (conn.userId === null) return void notLoggedIn()
+        if (hub.faults.flag('blackholeKeepAlive', conn.userId)) return
+        return void conn.send(packet(PacketType.KEEP_ALIVE_RESPONSE, '{}', conn.userId))
+      case PacketType.COMMON_DATA:
+        if (conn.userId !== null) return hub.handleCommonData(conn, p)
+        // A visitor (no id) has no login to repeat: answering 301 would only start a futile re-login.
+        if (idText(p.from) !== '') notLoggedIn()
+        return
+      case PacketType.LOGOUT:
+        return logout(conn)
+      case PacketType.RECEIVED:
+        if (conn.userId !== null) hub.handleAck(conn, p)
+        return
+      case PacketType.ECHO:
+        return
+      default:
+        conn.send(errorPacket(conn.userId ?? '0', ErrorCode.MALFORMED, `unknown packet type ${p.type}`))
+    }
+  }
+
+  function onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    conn.lastFrameAt = Date.now()
+    const parsed = isBinary ? 'binary frames are not packets' : parseFrame(data.toString())
+    if (typeof parsed === 'string') {
+      endpoint.malformedFrames += 1
+      conn.send(errorPacket(conn.userId ?? '0', ErrorCode.MALFORMED, parsed))
+      return
+    }
+    try {
+      onPacket(conn, parsed)
+    } catch (error) {
+      app.log.error({ err: error }, 'im packet failed')
+      conn.send(errorPacket(conn.userId ?? '0', ErrorCode.INTERNAL, 'the packet could not be handled'))
+    }
+  }
+
+  app.upgrades.register('/websocket', (request, socket, head) => {
+    if (closing || hub.faults.flag('refuseConnections')) return void socket.destroy()
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const conn = new Connection(nextId++, ws)
+      connections.add(conn)
+      ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary))
+      ws.on('error', (error) => app.log.debug({ err: error }, 'im socket error'))
+      ws.on('close', () => {
+        connections.delete(conn)
+        logout(conn)
+      })
+    })
+  })
+
+  const timer = setInterval(() => {
+    const now = Date.now()
+    for (const conn of connections) {
+      if (conn.userId !== null ? now - conn.lastFrameAt >= idleMs : now - conn.connectedAt >= loginIdleMs)
+        conn.close(1000, 'idle')
+    }
+    hub.tick(now)
+  }, 1000)
+  timer.unref()
+
+  // Before the HTTP server closes: it would otherwise wait for the upgraded sockets for ever.
+  app.addHook('preClose', async () => {
+    closing = true
+    clearInterval(timer)
+    for (const conn of connections) conn.close(1001, 'server shutting down')
+    const deadline = Date.now() + SHUTDOWN_GRACE_MS
+    while (connections.size > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20))
+    for (const conn of connections) conn.terminate()
+    await new Promise<void>((resolve) => wss.close(() => resolve()))
+  })
+
+  return endpoint
+}

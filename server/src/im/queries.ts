@@ -1,0 +1,18 @@
+import { sql, type Db } from '../db/database'
+
+export function isProcessed(db: Db, userId: string, fp: string): boolean {
+  return sql(db, 'SELECT 1 FROM im_processed WHERE user_id = ? AND fp = ?').get(userId, fp) !== undefined
+}
+
+export function recordProcessed(db: Db, userId: string, fp: string, msgType: string, now: number): void {
+  sql(db, 'INSERT INTO im_processed (user_id, fp, msg_type, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    fp,
+    msgType,
+    now,
+  )
+}
+
+export function sweepProcessed(db: Db, before: number): number {
+  return sql(db, 'DELETE FROM im_processed WHERE created_at < ?').run(before).changes
+}

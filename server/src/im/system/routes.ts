@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { findUser } from '../../accounts/queries'
+import { transaction } from '../../db/database'
+import { notFound, ok } from '../../envelope'
+import type { ImHub } from '../hub'
+import './demo'
+import { createSystemPusher, queueSystemMessage } from './messages'
+import { pushSystemMsgSchema, type PushSystemMsgBody } from './schema'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+// A proxy on this machine makes every outside request look local: forwarded ones are refused too.
+function fromLoopback(request: FastifyRequest): boolean {
+  const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded
+  return LOOPBACK.has(request.socket.remoteAddress ?? '') && forwarded === undefined
+}
+
+/**
+ * Object-store paths become addresses on PUBLIC_ORIGIN, else on the address the server listens on
+ * (a wildcard listen as localhost).
+ */
+export function serverOrigin(app: FastifyInstance): string {
+  if (app.settings.publicOrigin) return app.settings.publicOrigin
+  const address = app.server.address() as AddressInfo | string | null
+  const host = typeof address === 'object' && address ? address.address : app.settings.host
+  const port = typeof address === 'object' && address ? address.port : app.settings.port
+  const name = ['0.0.0.0', '::', ''].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}`
+}
+
+/** Pending system messages: pushed after each accepted login, and a development route that queues them. */
+export default async function systemRoutes(app: FastifyInstance): Promise<void> {
+  const hub = (app as FastifyInstance & { im?: ImHub }).im
+  if (!hub) {
+    app.log.warn('messaging hub missing: system messages are not pushed')
+    return
+  }
+  const pusher = createSystemPusher({ db: app.db, hub, origin: () => serverOrigin(app) })
+  hub.onLogin((userId) => {
+    try {
+      pusher.pushPending(userId)
+    } catch (error) {
+      app.log.error({ err: error }, 'pending system messages could not be pushed')
+    }
+  })
+
+  if (!app.settings.devFaults) return
+  app.post<{ Body: PushSystemMsgBody }>(
+    '/dev/im/push-system-msg',
+    { schema: pushSystemMsgSchema },
+    async (request) => {
+      if (!fromLoopback(request)) throw notFound(`No such endpoint: POST ${request.url}`)
+      const { userId, items } = request.body
+      if (!findUser(app.db, userId)) throw notFound('No such user')
+      transaction(app.db, () => {
+        for (const item of items) queueSystemMessage(app.db, userId, item)
+      })
+      const pushed = hub.isOnline(userId) ? pusher.pushPending(userId, true) : 0
+      return ok({ queued: items.length, pushed })
+    },
+  )
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ok } from '../envelope'
+import { createPolicy } from './policy'
+
+function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
+  return app.settings.publicOrigin ?? `${request.protocol}://${request.host}`
+}
+
+/** GET /getPolicy (under /api): a policy for the signed-in user's own folder. */
+export default async function policyRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/getPolicy',
+    { schema: { querystring: { type: 'object', properties: {} } } },
+    async (request, reply) => {
+      const userId = app.requireUser(request)
+      reply.header('cache-control', 'no-store')
+      return ok(
+        createPolicy({
+          secret: app.settings.ossSecret,
+          host: `${publicOrigin(app, request)}/oss`,
+          userId,
+          maxBytes: app.settings.oss.maxUploadBytes,
+        }),
+      )
+    },
+  )
+}

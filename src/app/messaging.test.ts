@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorage, on, setStorage } from '@runtime'
+import { resetRuntime } from '@runtime/testing'
+import { kestrim } from '@/kestrim/client'
+import { IMSDK } from '@/kestrim/imsdk'
+import { buildMsgTotal } from '@/kestrim/messages'
+import { FakeSocket, server } from '@/kestrim/test-peer'
+import { KSUtils } from '@/kestrim/utils'
+import { imManager as rootManager } from '@/pages/index/utils/im-manager'
+import { loginToIm } from '@/pages/login/imLogin'
+import { imManager as pagesManager } from '@/pagesmessage/index/utils/im-manager'
+import { openSystemMessagePopup } from '@/pagesmine/popup/systemPopup'
+import { installSystemMessageHandler, loginAtCreation, systemMessageHandler } from './messaging'
+import { goout } from './signOut'
+
+vi.mock('@/pagesmine/popup/systemPopup', () => ({ openSystemMessagePopup: vi.fn() }))
+
+let sockets: FakeSocket[] = []
+const socket = () => sockets[sockets.length - 1]
+const frames = (from = 0) => sockets.flatMap((s) => s.sent).slice(from)
+const sentCount = () => frames().length
+const accept = (code = 0) => {
+  if (socket().readyState === 0) socket().open()
+  socket().receive(server.loginResponse(code))
+}
+let posted: string[] = []
+
+beforeEach(() => {
+  resetRuntime()
+  vi.useFakeTimers()
+  vi.spyOn(KSUtils, 'alert').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  sockets = []
+  kestrim.socketProvider.setSocketFactory((url) => {
+    const s = new FakeSocket(url)
+    sockets.push(s)
+    return s
+  })
+  posted = []
+  for (const name of ['event2ui.onIMAfterLoginSucess', 'event2ui.onIMReconnectSucess'])
+    on(name, () => posted.push(name))
+})
+
+afterEach(() => {
+  kestrim.core.release()
+  IMSDK.resetLogin()
+  kestrim.core.setConnectedToServer(true)
+  vi.mocked(openSystemMessagePopup).mockClear()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('login at creation', () => {
+  it('a visitor sends no login frame', () => {
+    loginAtCreation()
+    vi.advanceTimersByTime(30000)
+    expect(sockets).toHaveLength(0)
+    expect(rootManager.IM_SERVER_URL).toMatch(/^wss?:\/\/.+\/websocket$/)
+  })
+
+  it('a signed-in user logs in with the session credential and raises the first-login event', () => {
+    setStorage('token', 1024)
+    setStorage('credential', 'cred-1')
+    loginAtCreation()
+    accept()
+    expect(JSON.parse(frames()[0])).toMatchObject({
+      type: 0,
+      from: 1024,
+      dataContent: '{"loginUserId":1024,"loginToken":"cred-1"}',
+    })
+    expect(posted).toEqual(['event2ui.onIMAfterLoginSucess'])
+  })
+
+  it('the sign-in pages log in through the other im-manager', () => {
+    setStorage('credential', 'cred-2')
+    loginToIm('2048')
+    accept()
+    expect(pagesManager.IM_SERVER_URL).toBe(rootManager.IM_SERVER_URL)
+    expect(JSON.parse(JSON.parse(frames()[0]).dataContent)).toEqual({
+      loginUserId: '2048',
+      loginToken: 'cred-2',
+    })
+  })
+})
+
+describe('system-message handler', () => {
+  const push = (data: unknown[], fp: string) => ({
+    ...server.chat(fp),
+    dataContent: JSON.stringify({ msgType: 'system-msg', data }),
+  })
+  const items = [{ msg: '{"msgType":"system-pet-loss","postId":"77"}' }]
+
+  it.each([
+    ['holding the slot itself', () => {}],
+    ['after a page took the slot', () => (IMSDK.callback_onIMData = vi.fn())],
+  ])('opens one popup per push with items, %s', (_name, takeSlot) => {
+    installSystemMessageHandler()
+    expect(IMSDK.callback_onIMData).toBe(systemMessageHandler)
+    takeSlot()
+    setStorage('token', 'u1')
+    loginAtCreation()
+    accept()
+    socket().receive(push(items, 'fp1'))
+    socket().receive(push([], 'fp2'))
+    socket().receive({ ...server.chat('fp3'), dataContent: '{"msgType":"msgTotal","msg":3}' })
+    expect(vi.mocked(openSystemMessagePopup).mock.calls).toEqual([[items]])
+  })
+})
+
+describe('sign-out', () => {
+  const signIn = (id: string) => {
+    setStorage('token', id)
+    setStorage('credential', `cred-${id}`)
+  }
+
+  it('leaves nothing that carries the old user id, and the next sign-in is a first login', async () => {
+    signIn('u1')
+    loginAtCreation()
+    accept()
+    IMSDK.sendData(buildMsgTotal('u1'))
+    goout()
+    expect([getStorage('token'), getStorage('credential')]).toEqual(['', ''])
+    expect([IMSDK.isOnline(), IMSDK.isLogined(), IMSDK.getLoginInfo()]).toEqual([false, false, null])
+    const from = sentCount()
+
+    // A page still sending: the new socket opens, the server holds it as not logged in.
+    IMSDK.sendData(buildMsgTotal(getStorage('token')))
+    socket().open()
+    IMSDK.sendData(buildMsgTotal(getStorage('token')))
+    socket().receive(server.error(301))
+    vi.advanceTimersByTime(30000)
+
+    signIn('u2')
+    loginToIm('u2')
+    accept()
+    vi.advanceTimersByTime(30000)
+    const after = frames(from)
+    expect(after.map((f) => JSON.parse(f)).filter((p) => p.type === 0)[0]).toMatchObject({ from: 'u2' })
+    expect(after.filter((f) => f.includes('u1'))).toEqual([])
+    expect(posted).toEqual(['event2ui.onIMAfterLoginSucess', 'event2ui.onIMAfterLoginSucess'])
+  })
+
+  it('a login still waiting for its socket is dropped', () => {
+    signIn('u1')
+    loginAtCreation()
+    goout()
+    IMSDK.sendData(buildMsgTotal(''))
+    socket().open()
+    vi.advanceTimersByTime(30000)
+    expect(frames().filter((f) => f.includes('u1'))).toEqual([])
+  })
+})

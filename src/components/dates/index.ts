@@ -1,0 +1,1 @@
+export { formatYmd, formatYearMonth } from './dates'

@@ -1,0 +1,8 @@
+export {
+  uploadWithPolicy,
+  uploadProgressText,
+  urlListText,
+  submittedUrlList,
+  objectKey,
+  type UploadForm,
+} from './uploadWithPolicy'

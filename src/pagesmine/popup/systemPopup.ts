@@ -1,0 +1,120 @@
+import { open } from '@runtime'
+import { parseJsonRecord, SYSTEM_PET_LOSS } from '@/kestrim/messages'
+import { localeZh, t } from '@/locale'
+
+export const POPUP_ROUTE = 'pagesmine/popup/popupxun'
+export const FINDS_LIST_ROUTE = 'pagesai/findslist/findslist'
+export const POPUP_DELAY_MS = 1500
+export const CAROUSEL_INTERVAL_MS = 2000
+
+/** One card of the system-message popup. */
+export interface SystemMessageCard {
+  msgType: string
+  petImage: string
+  postId: string | number
+  petName: string
+  lostTime: string
+  lostAddress: string
+  telPhone: string
+  msg: string
+}
+
+/** A card of the reminder-only popup. */
+export interface ReminderCard {
+  petImage: string
+  msg: string
+}
+
+/** The reminder heading is the Chinese text in both locales. */
+export const REMINDER_HEADING: string = localeZh.messageIndex.tixing
+
+/**
+ * Opens one system-message popup 1500 ms after a push with items. The items are copied now, so
+ * whatever arrives in the meantime cannot change what this popup shows.
+ */
+export function openSystemMessagePopup(items: unknown): void {
+  if (!Array.isArray(items) || items.length === 0) return
+  let data: string
+  try {
+    data = JSON.stringify(items)
+  } catch {
+    return
+  }
+  setTimeout(() => {
+    open(`/${POPUP_ROUTE}?data=${encodeURIComponent(data)}`).catch(() => {})
+  }, POPUP_DELAY_MS)
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function parseJson(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
+function cardFrom(m: Record<string, unknown>): SystemMessageCard {
+  return {
+    msgType: text(m.msgType),
+    petImage: text(m.petImage),
+    postId: typeof m.postId === 'number' ? m.postId : text(m.postId),
+    petName: text(m.petName),
+    lostTime: text(m.lostTime),
+    lostAddress: text(m.lostAddress),
+    telPhone: text(m.telPhone),
+    msg: text(m.msg),
+  }
+}
+
+/**
+ * The popup's cards from its `data` query. An item whose `msg` does not parse is skipped, so one
+ * bad item does not hide the messages after it.
+ */
+export function parseSystemMessages(data: unknown): SystemMessageCard[] {
+  const items = parseJson(data)
+  if (!Array.isArray(items)) return []
+  const cards: SystemMessageCard[] = []
+  for (const item of items) {
+    const message = parseJsonRecord(record(item)?.msg)
+    if (message) cards.push(cardFrom(message))
+  }
+  return cards
+}
+
+/** The reminder-only popup's cards: records with `petImage` and `msg`. */
+export function parseReminders(data: unknown): ReminderCard[] {
+  const items = parseJson(data)
+  if (!Array.isArray(items)) return []
+  return items
+    .map(record)
+    .filter((r): r is Record<string, unknown> => r !== null)
+    .map((r) => ({ petImage: text(r.petImage), msg: text(r.msg) }))
+}
+
+export function isLostPetAlert(card: SystemMessageCard): boolean {
+  return card.msgType === SYSTEM_PET_LOSS
+}
+
+export function popupTitle(count: number): string {
+  return `${t('messageIndex.tongzhi')} ${count}${t('details.tiao')}`
+}
+
+export function findsListUrl(postId: string | number): string {
+  return `/${FINDS_LIST_ROUTE}?data=${encodeURIComponent(JSON.stringify({ id: postId }))}`
+}
+
+/** Picture addresses from the server are drawn only when they are web addresses. */
+export function pictureUrl(value: string): string {
+  return /^https?:\/\//i.test(value) ? value : ''
+}
