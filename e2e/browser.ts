@@ -105,3 +105,37 @@ export async function phone(
   const page = await context.newPage()
   return { context, page }
 }
+
+export interface SignedInUser {
+  userId: string
+  phone: string
+  storage: Record<string, unknown>
+}
+
+/** Signs a user in through the API, as the sign-in page does, and gives the storage it leaves. */
+export async function signInByApi(phoneNumber: string): Promise<SignedInUser> {
+  const post = (path: string, body: unknown) =>
+    fetch(baseURL() + '/api' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ statusCode: number; message: string; data?: string }>)
+  // Codes go out at most once a minute per number, so each test signs in with a number of its own.
+  const sent = await post('/sendCode', { phoneNumber })
+  if (sent.statusCode !== 0) throw new Error('sendCode: ' + sent.message)
+  const code = await smsCodeFor(phoneNumber)
+  const reply = await post('/login', { phoneNumber, verificationCode: code })
+  if (reply.statusCode !== 0 || !reply.data) throw new Error('login: ' + reply.message)
+  const result = JSON.parse(reply.data) as { userId: string; authority: number; credential: string }
+  return {
+    userId: result.userId,
+    phone: phoneNumber,
+    storage: {
+      agree: 1,
+      token: result.userId,
+      phone: phoneNumber,
+      authority: result.authority,
+      credential: result.credential,
+    },
+  }
+}

@@ -565,6 +565,9 @@ put('pet-img/登录_图标_QQ@2x.png', icon('penguin', 96, 'badge', hex('#12b7f5
 put('demo/avatar-momo.png', animal('cat', 200, hex('#ffe0c2'), LIGHT))
 put('demo/avatar-lucky.png', animal('dog', 200, hex('#ffeeda'), hex('#f3c48e')))
 put('demo/avatar-coco.png', animal('rabbit', 200, hex('#ffe9ef'), WHITE))
+put('demo/avatar-default.png', animal('cat', 200, hex('#eeeeee'), hex('#d9d9d9')))
+put('demo/avatar-rescue.png', animal('dog', 200, hex('#ffd3a8'), LIGHT))
+put('demo/avatar-official.png', animal('rabbit', 200, hex('#ffc48f'), WHITE))
 put('demo/background-1.png', background(880, 1000, hex('#ffc48f'), hex('#fff3e6'), 5))
 put('demo/background-2.png', background(880, 1000, hex('#ffd9a6'), hex('#fff8ee'), 9))
 

@@ -150,7 +150,8 @@ describe('conversation list', () => {
     ])
     expect(reply.data[0]).toEqual({
       chatUserName: 'Coco',
-      chatUserAvatar: '/oss/demo/avatar-coco.png',
+      // Pages take web addresses only: stored object-store paths go out absolute.
+      chatUserAvatar: expect.stringMatching(/^http:\/\/[^/]+\/oss\/demo\/avatar-coco\.png$/),
       chatUserId: COCO,
       message: 'from Coco',
       total: 1,
@@ -158,6 +159,7 @@ describe('conversation list', () => {
     })
     expect(reply.data[1]).toMatchObject({ chatUserName: 'Lucky', message: 'from Lucky 2', total: 2 })
     expect(reply.data[2]).toMatchObject({ chatUserName: 'Official rescue', message: '咪咪', total: 0 })
+    expect(reply.data[2].chatUserAvatar).toMatch(/\/oss\/demo\/avatar-rescue\.png$/)
   })
 
   it('pushes the rescue account cards after its history', async () => {

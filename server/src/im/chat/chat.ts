@@ -1,3 +1,4 @@
+import { publicUrl } from '../../origin'
 import type { FastifyInstance } from 'fastify'
 import { findUser } from '../../accounts/queries'
 import { ImRefusal, type Hub, type ImRequest } from '../hub'
@@ -30,9 +31,12 @@ interface Official {
   /** The chat page's card message and the text of a card shown as the conversation's last message. */
   msgType: string
   summary: (card: Record<string, unknown>) => string
+  avatar: string
 }
 
 /** Chat texts between users, and "chatInvoke", "chatCategory" and "msgTotal". */
+const DEFAULT_AVATAR = '/oss/demo/avatar-default.png'
+
 export function registerChat(app: FastifyInstance, hub: Hub): void {
   const db = app.db
   const s = app.settings.im
@@ -41,6 +45,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       id: s.rescueAccountId,
       name: s.rescueAccountName,
       kind: 'loss',
+      avatar: '/oss/demo/avatar-rescue.png',
       msgType: 'system-pet-loss-detail',
       summary: (c) => String(c.petName ?? ''),
     },
@@ -48,6 +53,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       id: s.officialAccountId,
       name: s.officialAccountName,
       kind: 'healthy',
+      avatar: '/oss/demo/avatar-official.png',
       msgType: 'system-pet-healthy-detail',
       summary: (c) => String(c.message ?? ''),
     },
@@ -136,7 +142,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       at: c.created_at,
       entry: {
         chatUserName: officialById.get(c.partner)?.name ?? c.user_name ?? '',
-        chatUserAvatar: c.avatar ?? '',
+        chatUserAvatar: publicUrl(app, officialById.get(c.partner)?.avatar ?? c.avatar, DEFAULT_AVATAR),
         chatUserId: c.partner,
         message: c.text,
         total: c.unread,
@@ -154,7 +160,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       } catch {}
       const entry = {
         chatUserName: o.name,
-        chatUserAvatar: '',
+        chatUserAvatar: publicUrl(app, o.avatar),
         chatUserId: o.id,
         message: o.summary(card),
         total: row?.entry.total ?? 0,

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AddressInfo } from 'node:net'
 import { findUser } from '../../accounts/queries'
 import { transaction } from '../../db/database'
 import { notFound, ok } from '../../envelope'
+import { serverOrigin } from '../../origin'
 import type { ImHub } from '../hub'
 import './demo'
 import { createSystemPusher, queueSystemMessage } from './messages'
@@ -14,19 +14,6 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 function fromLoopback(request: FastifyRequest): boolean {
   const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded
   return LOOPBACK.has(request.socket.remoteAddress ?? '') && forwarded === undefined
-}
-
-/**
- * Object-store paths become addresses on PUBLIC_ORIGIN, else on the address the server listens on
- * (a wildcard listen as localhost).
- */
-export function serverOrigin(app: FastifyInstance): string {
-  if (app.settings.publicOrigin) return app.settings.publicOrigin
-  const address = app.server.address() as AddressInfo | string | null
-  const host = typeof address === 'object' && address ? address.address : app.settings.host
-  const port = typeof address === 'object' && address ? address.port : app.settings.port
-  const name = ['0.0.0.0', '::', ''].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
-  return `http://${name}:${port}`
 }
 
 /** Pending system messages: pushed after each accepted login, and a development route that queues them. */
