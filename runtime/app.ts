@@ -15,6 +15,9 @@ import {
   switchTab,
 } from './nav'
 import { callHook, topPage } from './page'
+import { chooseImage, fileUrl } from './files'
+import { request, upload } from './network'
+import { getStorage } from './storage'
 import type { RuntimeAppOptions } from './types'
 
 export interface RuntimeApp {
@@ -96,6 +99,11 @@ export function createRuntimeApp(options: RuntimeAppOptions): RuntimeApp {
         switchTab,
         back,
         getCurrentPages,
+        chooseImage,
+        fileUrl,
+        upload,
+        request,
+        getStorage,
       }
     },
     unmount() {
