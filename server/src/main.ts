@@ -1,7 +1,10 @@
+import { existsSync } from 'node:fs'
 import { buildServer } from './app'
 import { SettingsError } from './settings'
 
 async function main(): Promise<void> {
+  // Settings may also come from a .env file beside package.json; the environment wins over it.
+  if (existsSync('.env')) process.loadEnvFile('.env')
   const app = await buildServer()
   const { port, host } = app.settings
   await app.listen({ port, host })
