@@ -30,8 +30,11 @@ export interface Settings {
   im: {
     rescueAccountId: string
     rescueAccountName: string
+    /** Names shown to users whose language is Chinese (the default). */
+    rescueAccountNameZh: string
     officialAccountId: string
     officialAccountName: string
+    officialAccountNameZh: string
     /** A logged-in connection without any frame for this long is closed. */
     idleMs: number
     /** A connection that never logged in is closed after this long. */
@@ -193,12 +196,14 @@ export function loadSettings(
         '7270000000000000901',
       ),
       rescueAccountName: env.IM_RESCUE_ACCOUNT_NAME?.trim() || 'Official rescue',
+      rescueAccountNameZh: env.IM_RESCUE_ACCOUNT_NAME_ZH?.trim() || '官方救助',
       officialAccountId: parseAccountId(
         'IM_OFFICIAL_ACCOUNT_ID',
         env.IM_OFFICIAL_ACCOUNT_ID,
         '7270000000000000902',
       ),
       officialAccountName: env.IM_OFFICIAL_ACCOUNT_NAME?.trim() || 'official',
+      officialAccountNameZh: env.IM_OFFICIAL_ACCOUNT_NAME_ZH?.trim() || '官方',
       idleMs: parseInteger('IM_IDLE_SECONDS', env.IM_IDLE_SECONDS, 35, 5, 3600) * 1000,
       loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 60, 5, 3600) * 1000,
     },

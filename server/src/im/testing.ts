@@ -73,8 +73,10 @@ export async function startImServer(im: Partial<Settings['im']> = {}): Promise<I
     im: {
       rescueAccountId: '7270000000000000901',
       rescueAccountName: 'Official rescue',
+      rescueAccountNameZh: '官方救助',
       officialAccountId: '7270000000000000902',
       officialAccountName: 'official',
+      officialAccountNameZh: '官方',
       idleMs: 35_000,
       loginIdleMs: 60_000,
       ...im,

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { setUserLang } from '../../accounts/queries'
 import { DEMO_USERS } from '../../demo/seed'
 import { imClient, sleep, startImServer, waitFor, type ImTestClient, type ImTestServer } from '../testing'
 import { formatMinute } from './chat'
@@ -158,8 +159,18 @@ describe('conversation list', () => {
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     })
     expect(reply.data[1]).toMatchObject({ chatUserName: 'Lucky', message: 'from Lucky 2', total: 2 })
-    expect(reply.data[2]).toMatchObject({ chatUserName: 'Official rescue', message: '咪咪', total: 0 })
+    expect(reply.data[2]).toMatchObject({ chatUserName: '官方救助', message: '咪咪', total: 0 })
     expect(reply.data[2].chatUserAvatar).toMatch(/\/oss\/demo\/avatar-rescue\.png$/)
+  })
+
+  it('names the official accounts in the language the user chose', async () => {
+    setUserLang(server.app.db, LUCKY, 'en_US')
+    const lucky = await online(LUCKY)
+    const reply = await ask(lucky, { msgType: 'chatCategory' })
+    const names = reply.data.map((e: { chatUserName: string }) => e.chatUserName)
+    expect(names).toContain('Official rescue')
+    expect(names).not.toContain('官方救助')
+    setUserLang(server.app.db, LUCKY, '')
   })
 
   it('pushes the rescue account cards after its history', async () => {

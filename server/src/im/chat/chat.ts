@@ -26,7 +26,7 @@ interface OpenConversation {
 
 interface Official {
   id: string
-  name: string
+  name: { en: string; zh: string }
   kind: q.CardKind
   /** The chat page's card message and the text of a card shown as the conversation's last message. */
   msgType: string
@@ -43,7 +43,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
   const officials: Official[] = [
     {
       id: s.rescueAccountId,
-      name: s.rescueAccountName,
+      name: { en: s.rescueAccountName, zh: s.rescueAccountNameZh },
       kind: 'loss',
       avatar: '/oss/demo/avatar-rescue.png',
       msgType: 'system-pet-loss-detail',
@@ -51,7 +51,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
     },
     {
       id: s.officialAccountId,
-      name: s.officialAccountName,
+      name: { en: s.officialAccountName, zh: s.officialAccountNameZh },
       kind: 'healthy',
       avatar: '/oss/demo/avatar-official.png',
       msgType: 'system-pet-healthy-detail',
@@ -61,6 +61,9 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
   const officialById = new Map(officials.map((o) => [o.id, o]))
   const open = new Map<string, OpenConversation>()
 
+  // The server names the official accounts, in the language the user chose in the app.
+  const officialName = (o: Official, userId: string): string =>
+    findUser(db, userId)?.lang === 'en_US' ? o.name.en : o.name.zh
   const exists = (id: string) => officialById.has(id) || findUser(db, id) !== undefined
   const isOpenWith = (userId: string, partnerId: string, now = Date.now()) => {
     const c = open.get(userId)
@@ -141,7 +144,9 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
     const entries = q.conversations(db, userId, CONVERSATION_LIMIT).map((c) => ({
       at: c.created_at,
       entry: {
-        chatUserName: officialById.get(c.partner)?.name ?? c.user_name ?? '',
+        chatUserName: officialById.has(c.partner)
+          ? officialName(officialById.get(c.partner)!, userId)
+          : (c.user_name ?? ''),
         chatUserAvatar: publicUrl(app, officialById.get(c.partner)?.avatar ?? c.avatar, DEFAULT_AVATAR),
         chatUserId: c.partner,
         message: c.text,
@@ -159,7 +164,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
         card = JSON.parse(newest.payload_json) as Record<string, unknown>
       } catch {}
       const entry = {
-        chatUserName: o.name,
+        chatUserName: officialName(o, userId),
         chatUserAvatar: publicUrl(app, o.avatar),
         chatUserId: o.id,
         message: o.summary(card),
