@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { buildServer } from '../server/src/app'
+import { imClient } from '../server/src/im/testing'
 
 const TIME_LIMIT_MS = 20_000
 
@@ -32,7 +33,7 @@ export async function run(): Promise<void> {
     logger: false,
     env: {},
     distDir: join(dataDir, 'no-dist'),
-    settings: { dataDir, sessionSecret: 's'.repeat(40), ossSecret: 'o'.repeat(40) },
+    settings: { dataDir, sessionSecret: 's'.repeat(40), ossSecret: 'o'.repeat(40), devFaults: true },
   })
   const clients: BenchClient[] = []
   try {
@@ -118,7 +119,31 @@ export async function run(): Promise<void> {
     }
     times.sort((a, b) => a - b)
     console.log(
-      `im: dropped connection to next accepted login, median ${times[4].toFixed(1)} ms over 9 drops`,
+      `im: dropped connection to next accepted login, raw socket reconnecting at once, median ${times[4].toFixed(1)} ms over 9 drops`,
+    )
+
+    // The app's own client: the server cuts the connection, the client notices and logs in again.
+    const user = userIds[0]
+    for (const c of clients) c.ws?.terminate()
+    const client = imClient(url, user, app.sessions.issueSession(user))
+    client.login()
+    await waitFor(() => client.loginResponses.length === 1, 'the first login')
+    const relogins: number[] = []
+    for (let n = 0; n < 5; n++) {
+      const before = client.loginResponses.length
+      const dropped = performance.now()
+      await app.inject({
+        method: 'POST',
+        url: '/api/dev/im/drop',
+        payload: { userId: user, mode: 'terminate' },
+      })
+      await waitFor(() => client.loginResponses.length > before, 'the re-login')
+      relogins.push(performance.now() - dropped)
+    }
+    client.stop()
+    relogins.sort((a, b) => a - b)
+    console.log(
+      `im: dropped connection to next accepted login, app client, median ${relogins[2].toFixed(1)} ms over 5 drops`,
     )
   } finally {
     for (const c of clients) c.ws?.terminate()

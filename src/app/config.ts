@@ -1,9 +1,9 @@
 // Addresses of the back end, its messaging websocket and the object store. Each comes from the Vite
 // environment when set, otherwise from the origin that serves the app (the development back end
 // serves all three on one port).
-import { getOrigin } from '@runtime'
+import { getOrigin } from '@runtime/device'
 
-const env = import.meta.env as Record<string, string | undefined>
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 function originUrl(path: string): string {
   return getOrigin() + path

@@ -6,6 +6,7 @@ vi.mock('@runtime', () => ({
   alert: runtime.alert,
   getOrigin: () => 'http://localhost',
 }))
+vi.mock('@runtime/feedback', () => ({ alert: runtime.alert }))
 
 import { FakeSocket } from './test-peer'
 import { KSHashMap, KSProtocal, KSProtocalFactory, KSUtils, ProtocalFactory, toFrame } from './index'

@@ -1,4 +1,5 @@
-import { connectSocket } from '@runtime'
+// The facility modules themselves, not the index, so the client also loads in Node without the page host.
+import { connectSocket } from '@runtime/network'
 import type { Kestrim } from './client'
 import type { KSSocketFactory, KSSocketTask } from './socket-task'
 import { parseFrame } from './protocal'

@@ -1,4 +1,4 @@
-import { alert as runtimeAlert } from '@runtime'
+import { alert as runtimeAlert } from '@runtime/feedback'
 import type { KSSocketTask } from './socket-task'
 
 export type KSSendSuccess = (result: unknown) => void
