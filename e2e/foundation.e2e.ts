@@ -46,10 +46,17 @@ describe('launch routing and theme', () => {
     await a.context.close()
 
     const b = await phone({ agree: '1', token: DEMO_USER })
+    const chunks = new Set<string>()
+    b.page.on('response', (r) => {
+      const m = /\/assets\/(pagesmine|pagesai|pagesmessage)-[^/]+\.js$/.exec(r.url())
+      if (m) chunks.add(m[1])
+    })
     await b.page.goto('/')
     await b.page.locator(frame('pages/index/index')).waitFor()
     await b.page.waitForTimeout(300)
     expect(await stack(b.page)).toEqual(['pages/index/index'])
+    // The entry page fetches the three sub-packages in the background.
+    await expect.poll(() => chunks.size).toBe(3)
     await b.context.close()
   })
 
