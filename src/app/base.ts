@@ -1,5 +1,5 @@
-import { reactive } from 'vue'
-import { getStorage } from '@runtime'
+import { reactive, ref, type Ref } from 'vue'
+import { getStorage, onLoad, usePage } from '@runtime'
 
 export interface Base {
   /** Root font size of the pages: "23px" in care mode, "16px" otherwise. */
@@ -12,3 +12,17 @@ export function rootFontSize(font: unknown): string {
 
 // One app-wide record; the settings page overwrites the field in place when care mode is switched.
 export const $base: Base = reactive({ getNewsDetail: rootFontSize(getStorage('font')) })
+
+/**
+ * Every page takes the app's root font size when it loads; the page's copy (`getNewsDetail`) also
+ * picks care-mode layouts.
+ */
+export function usePageFontSize(): Ref<string> {
+  const page = usePage()
+  const getNewsDetail = ref('')
+  onLoad(() => {
+    getNewsDetail.value = $base.getNewsDetail
+    page.setRootFontSize(getNewsDetail.value)
+  })
+  return getNewsDetail
+}
