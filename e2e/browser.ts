@@ -54,15 +54,36 @@ export function storageOf(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** The route of the page on top of the stack. */
-export function topRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const pages = (
-      globalThis as unknown as { __runtime: { getCurrentPages(): { route: string }[] } }
-    ).__runtime.getCurrentPages()
-    return pages[pages.length - 1]?.route
-  })
+type RuntimeHandle = Record<
+  'open' | 'redirect' | 'relaunch' | 'switchTab',
+  (url: string) => Promise<void>
+> & {
+  back(delta?: number): Promise<void>
+  getCurrentPages(): { route: string }[]
 }
+
+/** The routes of the page stack, bottom first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { __runtime: RuntimeHandle }).__runtime.getCurrentPages().map((p) => p.route),
+  )
+}
+
+/** The route of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string | undefined> {
+  return (await stack(page)).at(-1)
+}
+
+/** Navigates as a page would. */
+export function nav(page: Page, op: 'open' | 'switchTab' | 'relaunch', url: string): Promise<void> {
+  return page.evaluate(
+    ([o, u]) => (globalThis as unknown as { __runtime: RuntimeHandle }).__runtime[o as 'open'](u),
+    [op, url],
+  )
+}
+
+/** The frame of a route's page. */
+export const frame = (route: string): string => `.rt-page[data-route="${route}"]`
 
 let browser: Browser | undefined
 
@@ -139,3 +160,6 @@ export async function signInByApi(phoneNumber: string): Promise<SignedInUser> {
     },
   }
 }
+
+/** Momo, a demo user of the development back end. */
+export const DEMO_USER = '7270000000000000001'

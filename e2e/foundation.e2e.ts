@@ -1,29 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, phone } from './browser'
-
-const DEMO_USER = '7270000000000000001'
-
-type Nav = Record<'open' | 'redirect' | 'relaunch' | 'switchTab', (url: string) => Promise<void>> & {
-  back(delta?: number): Promise<void>
-  getCurrentPages(): { route: string }[]
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    ((globalThis as unknown as { __runtime: Nav }).__runtime.getCurrentPages() ?? []).map((p) => p.route),
-  )
-const nav = (page: Page, op: 'open' | 'switchTab' | 'relaunch', url: string) =>
-  page.evaluate(
-    ([o, u]) => (globalThis as unknown as { __runtime: Nav }).__runtime[o as 'open'](u),
-    [op, url],
-  )
-const frame = (route: string) => `.rt-page[data-route="${route}"]`
-const storageOf = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('tovaro:' + k)
-    return raw ? (JSON.parse(raw) as { data: unknown }).data : ''
-  }, key)
+import { closeBrowser, frame, nav, phone, stack, storageOf, DEMO_USER } from './browser'
 
 afterAll(closeBrowser)
 

@@ -1,14 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, phone, signInByApi, topRoute } from './browser'
+import { baseURL, closeBrowser, frame, nav, phone, signInByApi, topRoute } from './browser'
 
 afterAll(closeBrowser)
-
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (globalThis as unknown as { __runtime: { open(u: string): Promise<void> } }).__runtime.open(u),
-    url,
-  )
 
 const chatUrl = (partnerId: string, name: string) =>
   '/pagesmessage/index/index?data=' +
@@ -19,7 +13,7 @@ async function startSignedIn(
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phone({ ...storage, ossurl: baseURL() + '/oss/pet-img' })
   await page.goto('/')
-  await page.locator('.rt-page[data-route="pages/index/index"]').waitFor()
+  await page.locator(frame('pages/index/index')).waitFor()
   return { page, close: () => context.close() }
 }
 
@@ -35,7 +29,7 @@ describe('AI consultation, as a signed-in user', () => {
   it('streams the answer to a question into one bubble until it completes', async () => {
     const user = await signInByApi('13900000011')
     const { page, close } = await startSignedIn(user.storage)
-    await open(page, '/pagesai/wenai/wenai')
+    await nav(page, 'open', '/pagesai/wenai/wenai')
     await page.locator('[data-test="wenai-input"]').waitFor()
     await page.waitForTimeout(500)
     await page.locator('[data-test="wenai-input"]').fill('How often should I deworm my cat?')
@@ -61,8 +55,8 @@ describe('one-to-one chat between two users', () => {
     const b = await signInByApi('13900000022')
     const pa = await startSignedIn(a.storage)
     const pb = await startSignedIn(b.storage)
-    await open(pa.page, chatUrl(b.userId, 'B'))
-    await open(pb.page, chatUrl(a.userId, 'A'))
+    await nav(pa.page, 'open', chatUrl(b.userId, 'B'))
+    await nav(pb.page, 'open', chatUrl(a.userId, 'A'))
     await pa.page.locator('[data-test="chat-input"]').waitFor()
     await pb.page.locator('[data-test="chat-input"]').waitFor()
     await pa.page.waitForTimeout(800)
@@ -90,7 +84,7 @@ describe('one-to-one chat between two users', () => {
       .toBe(3)
 
     // B's message page lists A first with two unread, then the history shows all in order.
-    await open(pb.page, '/pages/message/message')
+    await nav(pb.page, 'open', '/pages/message/message')
     const row = pb.page.locator(`.talk-row[data-userid="${a.userId}"]`)
     await row.waitFor({ timeout: 10000 })
     expect(await pb.page.locator('.talk-row').first().getAttribute('data-userid')).toBe(a.userId)
@@ -133,7 +127,7 @@ describe('pushed system messages', () => {
     )
     await first.page.waitForTimeout(500)
     await first.page.reload()
-    await first.page.locator('.rt-page[data-route="pages/index/index"]').waitFor()
+    await first.page.locator(frame('pages/index/index')).waitFor()
     await first.page.waitForTimeout(3500)
     expect(await first.page.locator('.popupxun').count()).toBe(0)
     await first.close()

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, phone, smsCodeFor, storageOf, topRoute } from './browser'
+import { closeBrowser, frame, phone, smsCodeFor, storageOf, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -26,7 +26,7 @@ describe('first start and sign-in, as a new user would', () => {
     expect(await storageOf(page, 'credential')).not.toBe('')
 
     await page.reload()
-    await page.locator('.rt-page[data-route="pages/index/index"]').waitFor()
+    await page.locator(frame('pages/index/index')).waitFor()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe('pages/index/index')
     await context.close()

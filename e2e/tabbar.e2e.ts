@@ -1,17 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, phone } from './browser'
-
-const DEMO_USER = '7270000000000000001'
+import { baseURL, closeBrowser, DEMO_USER, frame, phone, topRoute } from './browser'
 
 afterAll(closeBrowser)
-
-const top = (page: import('playwright-core').Page) =>
-  page.evaluate(() => {
-    const pages = (
-      globalThis as unknown as { __runtime: { getCurrentPages(): { route: string }[] } }
-    ).__runtime.getCurrentPages()
-    return pages[pages.length - 1]?.route
-  })
 
 describe('custom tab bar', () => {
   it.each([
@@ -25,7 +15,7 @@ describe('custom tab bar', () => {
       ossurl: baseURL() + '/oss/pet-img',
     })
     await page.goto('/')
-    const bar = (route: string) => page.locator(`.rt-page[data-route="${route}"] .midell-box__item`)
+    const bar = (route: string) => page.locator(`${frame(route)} .midell-box__item`)
     await bar('pages/index/index').first().waitFor()
     const texts = await bar('pages/index/index').locator('.midell-box__text').allTextContents()
     expect(texts).toHaveLength(5)
@@ -42,15 +32,13 @@ describe('custom tab bar', () => {
     let current = 'pages/index/index'
     for (const [i, route] of [...order.entries()].reverse()) {
       await bar(current).nth(i).click()
-      await expect.poll(() => top(page), { timeout: 3000 }).toBe(route)
+      await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(route)
       current = route
-      await expect
-        .poll(() => page.locator(`.rt-page[data-route="${route}"] .midell-box__item--selected`).count())
-        .toBe(1)
+      await expect.poll(() => page.locator(`${frame(route)} .midell-box__item--selected`).count()).toBe(1)
     }
     // The theme's pictures (stored at the previous start) load from the object store.
     const loaded = await page
-      .locator(`.rt-page[data-route="${current}"] .midell-box__icon`)
+      .locator(`${frame(current)} .midell-box__icon`)
       .evaluateAll((imgs) =>
         imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
       )

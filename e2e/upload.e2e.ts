@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, phone, signInByApi } from './browser'
+import { closeBrowser, frame, phone, signInByApi } from './browser'
 
 afterAll(closeBrowser)
 
@@ -14,7 +14,7 @@ describe('picture upload', () => {
     const user = await signInByApi('13900000041')
     const { context, page } = await phone(user.storage)
     await page.goto('/')
-    await page.locator('.rt-page[data-route="pages/index/index"]').waitFor()
+    await page.locator(frame('pages/index/index')).waitFor()
 
     const chooser = page.waitForEvent('filechooser')
     const picked = page.evaluate(() =>
