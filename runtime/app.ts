@@ -1,6 +1,6 @@
 import { createApp, h, type App as VueApp } from 'vue'
 import RuntimeHost from './frame/RuntimeHost.vue'
-import { callAppHook, resetAppHooks } from './lifecycle'
+import { appToBackground, appToForeground, callAppHook, resetAppHooks } from './lifecycle'
 import {
   back,
   configureNav,
@@ -11,10 +11,9 @@ import {
   relaunch,
   resetNav,
   startHistory,
-  stopHistory,
   switchTab,
 } from './nav'
-import { callHook, topPage } from './page'
+import { topPage } from './page'
 import { chooseImage, fileUrl } from './files'
 import { request, upload } from './network'
 import { getStorage } from './storage'
@@ -26,7 +25,7 @@ export interface RuntimeApp {
   unmount(): void
 }
 
-export let historyAllowed = true
+let historyAllowed = true
 export function allowHistory(on: boolean): void {
   historyAllowed = on
 }
@@ -68,14 +67,9 @@ export function createRuntimeApp(options: RuntimeAppOptions): RuntimeApp {
   options.install?.(app)
 
   const onVisibility = () => {
+    if (document.visibilityState === 'hidden') return appToBackground()
     const page = topPage()
-    if (document.visibilityState === 'hidden') {
-      if (page) callHook(page, 'onHide')
-      callAppHook('hide')
-    } else {
-      callAppHook('show', { path: page?.route ?? entry, query: { ...(page?.query ?? {}) } })
-      if (page) callHook(page, 'onShow')
-    }
+    appToForeground({ path: page?.route ?? entry, query: { ...(page?.query ?? {}) } })
   }
 
   let mounted = false
@@ -110,8 +104,8 @@ export function createRuntimeApp(options: RuntimeAppOptions): RuntimeApp {
       if (!mounted) return
       mounted = false
       document.removeEventListener('visibilitychange', onVisibility)
-      stopHistory()
       app.unmount()
+      // Also stops following the browser history.
       resetNav()
       resetAppHooks()
     },

@@ -1,4 +1,4 @@
-import { fail } from './types'
+import { callEach, fail } from './types'
 import { storageBytes } from './storage'
 import { filesBytes, clearFiles } from './files'
 
@@ -188,13 +188,7 @@ let viewportWatched = false
 export function setKeyboardHeight(height: number): void {
   if (height === keyboardHeight) return
   keyboardHeight = height
-  for (const cb of [...keyboardListeners]) {
-    try {
-      cb({ height })
-    } catch (e) {
-      console.error('[runtime] keyboard listener failed', e)
-    }
-  }
+  callEach(keyboardListeners, [{ height }], 'keyboard listener')
 }
 
 export function getKeyboardHeight(): number {

@@ -1,3 +1,5 @@
+import { callEach } from './types'
+
 // One app-wide event channel.
 type Listener = (...args: any[]) => void
 
@@ -33,14 +35,7 @@ export function off(name: string, cb?: Listener): void {
 }
 
 export function emit(name: string, ...args: any[]): void {
-  // A copy: listeners may remove themselves while the event runs.
-  for (const cb of [...(listeners.get(name) ?? [])]) {
-    try {
-      cb(...args)
-    } catch (e) {
-      console.error(`[runtime] listener of "${name}" failed`, e)
-    }
-  }
+  callEach(listeners.get(name) ?? [], args, `listener of "${name}"`)
 }
 
 export function resetEvents(): void {

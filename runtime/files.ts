@@ -48,6 +48,11 @@ export function registerFile(blob: Blob, name?: string): string {
   return path
 }
 
+/** The last path segment of an address, without its query or hash ('' when none). */
+export function baseNameOf(url: string): string {
+  return url.split(/[?#]/)[0].split('/').pop() ?? ''
+}
+
 export function isLocalPath(path: unknown): boolean {
   return typeof path === 'string' && path.startsWith('tmp://')
 }
@@ -205,7 +210,7 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
   mediaLog.saved.push(path)
   if (mediaLog.testing || typeof document === 'undefined') return
   let href = fileUrl(path)
-  let name = isLocalPath(path) ? files.get(path)!.name : path.split(/[?#]/)[0].split('/').pop() || 'image'
+  let name = isLocalPath(path) ? files.get(path)!.name : baseNameOf(path) || 'image'
   let revoke: string | null = null
   if (!isLocalPath(path)) {
     try {

@@ -8,7 +8,7 @@ import {
   type PageHook,
   type PageInstance,
 } from './page'
-import type { Query } from './types'
+import { callEach, type Query } from './types'
 
 function currentPage(hook: string): PageInstance | undefined {
   if (!getCurrentInstance()) {
@@ -148,13 +148,21 @@ export const onAppShow = appHook<{ path: string; query: Query }>('show')
 export const onAppHide = appHook('hide')
 
 export function callAppHook(name: AppHook, arg?: unknown): void {
-  for (const cb of [...(appHooks.get(name) ?? [])]) {
-    try {
-      cb(arg)
-    } catch (e) {
-      console.error(`[runtime] app ${name} hook failed`, e)
-    }
-  }
+  callEach(appHooks.get(name) ?? [], [arg], `app ${name} hook`)
+}
+
+/** The browser tab went to the background: the top page hides, then the app. */
+export function appToBackground(): void {
+  const page = topPage()
+  if (page) callHook(page, 'onHide')
+  callAppHook('hide')
+}
+
+/** The browser tab came back: the app shows, then the top page. */
+export function appToForeground(arg: { path: string; query: Query }): void {
+  callAppHook('show', arg)
+  const page = topPage()
+  if (page) callHook(page, 'onShow')
 }
 
 export function resetAppHooks(): void {

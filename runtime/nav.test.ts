@@ -184,30 +184,15 @@ describe('page stack', () => {
     expect(document.documentElement.style.fontSize).toBe('16px')
   })
 
+  // Each row: the refusal (also the test's name) and the call that gets it.
   it.each([
-    [
-      'open to a tab page',
-      () => open('/pages/b/b'),
-      'navigateTo:fail can not navigateTo a tabbar page "pages/b/b"',
-    ],
-    [
-      'redirect to a tab page',
-      () => redirect('/pages/b/b'),
-      'redirectTo:fail can not redirectTo a tabbar page "pages/b/b"',
-    ],
-    [
-      'switchTab to a non-tab page',
-      () => switchTab('/pages/c/c'),
-      'switchTab:fail can not switch to no-tabBar page "pages/c/c"',
-    ],
-    [
-      'an unknown route',
-      () => open('/pages/nope/nope'),
-      'navigateTo:fail page "pages/nope/nope" is not found',
-    ],
-    ['an empty url', () => open(''), 'navigateTo:fail url is empty'],
-    ['back from the bottom page', () => back(), 'navigateBack:fail cannot navigate back at first page'],
-  ])('refuses %s', async (_name, op, errMsg) => {
+    ['navigateTo:fail can not navigateTo a tabbar page "pages/b/b"', () => open('/pages/b/b')],
+    ['redirectTo:fail can not redirectTo a tabbar page "pages/b/b"', () => redirect('/pages/b/b')],
+    ['switchTab:fail can not switch to no-tabBar page "pages/c/c"', () => switchTab('/pages/c/c')],
+    ['navigateTo:fail page "pages/nope/nope" is not found', () => open('/pages/nope/nope')],
+    ['navigateTo:fail url is empty', () => open('')],
+    ['navigateBack:fail cannot navigate back at first page', () => back()],
+  ])('refuses with %s', async (errMsg, op) => {
     log.length = 0
     await expect(op()).rejects.toEqual({ errMsg })
     expect(stack()).toEqual(['a'])

@@ -1,5 +1,13 @@
 import type { Component } from 'vue'
-import { applyRootFontSize, callHook, createPageInstance, pages, topPage, type PageInstance } from './page'
+import {
+  applyRootFontSize,
+  callHook,
+  closePage,
+  createPageInstance,
+  pages,
+  topPage,
+  type PageInstance,
+} from './page'
 import { buildUrl, resolveUrl } from './route'
 import { errorText, fail, type Query, type RouteConfig, type WindowStyle } from './types'
 
@@ -70,10 +78,16 @@ export function addInterceptor(op: NavOp | '*', fn: Interceptor['fn']): () => vo
 // Operations run one after another, so a launch hook's navigation follows the entry page's opening.
 let queue: Promise<unknown> = Promise.resolve()
 
-function run(
-  op: NavOp,
-  args: { url?: unknown; delta?: unknown; fromHistory?: boolean; internal?: boolean },
-): Promise<void> {
+interface RunArgs {
+  url?: unknown
+  delta?: unknown
+  /** The browser's back button already moved the history. */
+  fromHistory?: boolean
+  /** The runtime's own navigation: not logged, past the interceptors. */
+  internal?: boolean
+}
+
+function run(op: NavOp, args: RunArgs): Promise<void> {
   if (!args.fromHistory && !args.internal) {
     navLog.push(
       op === 'back'
@@ -106,10 +120,7 @@ export function getCurrentPages(): { route: string; query: Query; $vm: any }[] {
   return pages.stack.map((p) => ({ route: p.route, query: { ...p.query }, $vm: p.vm }))
 }
 
-async function perform(
-  op: NavOp,
-  args: { url?: unknown; delta?: unknown; fromHistory?: boolean; internal?: boolean },
-): Promise<void> {
+async function perform(op: NavOp, args: RunArgs): Promise<void> {
   const name = API_NAMES[op]
   let route = ''
   let query: Query = {}
@@ -196,11 +207,6 @@ async function settle(page: PageInstance): Promise<void> {
         .catch((e) => console.warn('[runtime] preload failed', e))
     }, 0)
   }
-}
-
-function closePage(page: PageInstance): void {
-  callHook(page, 'onUnload')
-  page.unloaded = true
 }
 
 function revealed(page: PageInstance | undefined): void {

@@ -1,5 +1,5 @@
-import { fail } from './types'
-import { getFile, isLocalPath, registerFile } from './files'
+import { callEach, errorText, fail } from './types'
+import { baseNameOf, getFile, isLocalPath, registerFile } from './files'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -33,6 +33,13 @@ export const networkLog = {
 
 function timeoutOf(t: unknown): number {
   return typeof t === 'number' && t > 0 && Number.isFinite(t) ? t : DEFAULT_TIMEOUT
+}
+
+/** The given headers as texts, unset ones left out. */
+function headerOf(given: Record<string, unknown> | undefined): Record<string, string> {
+  const header: Record<string, string> = {}
+  for (const [k, v] of Object.entries(given ?? {})) if (v !== undefined && v !== null) header[k] = String(v)
+  return header
 }
 
 function valueText(v: unknown): string {
@@ -77,11 +84,9 @@ function parseBody(text: string, contentType: string): unknown {
 export async function request<T = any>(options: RequestOptions): Promise<RequestResult<T>> {
   if (!options || typeof options.url !== 'string' || !options.url) throw fail('request:fail url is empty')
   const method = (options.method || 'GET').toUpperCase() as NonNullable<RequestOptions['method']>
-  const header: Record<string, string> = {}
-  for (const [k, v] of Object.entries(options.header ?? {}))
-    if (v !== undefined && v !== null) header[k] = String(v)
-  const hasType = Object.keys(header).some((k) => k.toLowerCase() === 'content-type')
-  const contentType = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  const header = headerOf(options.header)
+  const typeKey = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
+  const contentType = typeKey ? header[typeKey] : ''
   let url = options.url
   let body: string | undefined
   if (method === 'GET' || method === 'HEAD') url = withQuery(url, options.data)
@@ -91,7 +96,7 @@ export async function request<T = any>(options: RequestOptions): Promise<Request
       body = encodeForm(options.data as Record<string, unknown>)
     } else {
       body = JSON.stringify(options.data)
-      if (!hasType) header['content-type'] = 'application/json'
+      if (!typeKey) header['content-type'] = 'application/json'
     }
   }
   networkLog.requests.push({ url, method, header, data: options.data })
@@ -100,9 +105,7 @@ export async function request<T = any>(options: RequestOptions): Promise<Request
       const res = await requestHandler({ url, method, header, data: options.data, body })
       return { statusCode: res?.statusCode ?? 200, data: (res?.data ?? '') as T, header: res?.header ?? {} }
     } catch (e) {
-      throw fail(
-        `request:fail ${e && typeof e === 'object' && 'errMsg' in e ? (e as any).errMsg : e instanceof Error ? e.message : String(e)}`,
-      )
+      throw fail(`request:fail ${errorText(e)}`)
     }
   }
   const controller = new AbortController()
@@ -122,9 +125,7 @@ export async function request<T = any>(options: RequestOptions): Promise<Request
       header: resHeader,
     }
   } catch (e) {
-    throw fail(
-      timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}`,
-    )
+    throw fail(`request:fail ${timedOut ? 'timeout' : errorText(e)}`)
   } finally {
     clearTimeout(timer)
   }
@@ -163,8 +164,8 @@ async function blobOf(path: string): Promise<{ blob: Blob; name: string }> {
   if (/^(https?:|blob:|data:)/.test(path)) {
     try {
       const res = await fetch(path)
-      return { blob: await res.blob(), name: path.split(/[?#]/)[0].split('/').pop() || 'file' }
-    } catch (e) {
+      return { blob: await res.blob(), name: baseNameOf(path) || 'file' }
+    } catch {
       throw fail(`uploadFile:fail cannot read ${path}`)
     }
   }
@@ -181,9 +182,7 @@ export async function upload(options: UploadOptions): Promise<{ statusCode: numb
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => [k, valueText(v)])
   const fieldName = options.name || 'file'
-  const header: Record<string, string> = {}
-  for (const [k, v] of Object.entries(options.header ?? {}))
-    if (v !== undefined && v !== null) header[k] = String(v)
+  const header = headerOf(options.header)
   const progress = (sent: number, total: number) => {
     try {
       options.onProgress?.({
@@ -208,7 +207,7 @@ export async function upload(options: UploadOptions): Promise<{ statusCode: numb
       progress(blob.size, blob.size)
       return { statusCode: res?.statusCode ?? 200, data: res?.data ?? '' }
     } catch (e) {
-      throw fail(`uploadFile:fail ${e instanceof Error ? e.message : String((e as any)?.errMsg ?? e)}`)
+      throw fail(`uploadFile:fail ${errorText(e)}`)
     }
   }
   const form = new FormData()
@@ -238,7 +237,7 @@ export async function downloadFile(options: {
 }): Promise<{ statusCode: number; tempFilePath: string }> {
   if (!options || typeof options.url !== 'string' || !options.url)
     throw fail('downloadFile:fail url is empty')
-  const name = options.url.split(/[?#]/)[0].split('/').pop() || 'file'
+  const name = baseNameOf(options.url) || 'file'
   if (requestHandler) {
     try {
       const res = await requestHandler({ url: options.url, method: 'GET', header: options.header ?? {} })
@@ -247,7 +246,7 @@ export async function downloadFile(options: {
         data instanceof Blob ? data : new Blob([typeof data === 'string' ? data : JSON.stringify(data ?? '')])
       return { statusCode: res?.statusCode ?? 200, tempFilePath: registerFile(blob, name) }
     } catch (e) {
-      throw fail(`downloadFile:fail ${e instanceof Error ? e.message : String(e)}`)
+      throw fail(`downloadFile:fail ${errorText(e)}`)
     }
   }
   const controller = new AbortController()
@@ -257,9 +256,7 @@ export async function downloadFile(options: {
     const blob = await res.blob()
     return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
   } catch (e) {
-    throw fail(
-      `downloadFile:fail ${controller.signal.aborted ? 'timeout' : e instanceof Error ? e.message : String(e)}`,
-    )
+    throw fail(`downloadFile:fail ${controller.signal.aborted ? 'timeout' : errorText(e)}`)
   } finally {
     clearTimeout(timer)
   }
@@ -306,15 +303,8 @@ export function connectSocket(options: {
     error: [] as ((e: { errMsg: string }) => void)[],
     close: [] as ((r: { code: number; reason: string }) => void)[],
   }
-  const fire = <A extends unknown[]>(list: ((...a: A) => void)[], ...args: A) => {
-    for (const cb of [...list]) {
-      try {
-        cb(...args)
-      } catch (e) {
-        console.error('[runtime] socket listener failed', e)
-      }
-    }
-  }
+  const fire = <A extends unknown[]>(list: ((...a: A) => void)[], ...args: A) =>
+    callEach(list, args, 'socket listener')
   let ws: WebSocketLike | null = null
   let state: 0 | 1 | 2 | 3 = 0
   let closedFired = false
@@ -353,7 +343,7 @@ export function connectSocket(options: {
     socket.onerror = () => fire(handlers.error, { errMsg: 'connectSocket:fail' })
     socket.onclose = (ev) => fireClose(ev?.code ?? 1006, ev?.reason ?? '')
   } catch (e) {
-    const errMsg = `connectSocket:fail ${e instanceof Error ? e.message : String(e)}`
+    const errMsg = `connectSocket:fail ${errorText(e)}`
     setTimeout(() => {
       fire(handlers.error, { errMsg })
       fireClose(1006, errMsg)
@@ -422,13 +412,7 @@ function notifyNetwork(): void {
   const networkType = currentNetworkType()
   if (networkType === lastType) return
   lastType = networkType
-  for (const cb of [...networkListeners]) {
-    try {
-      cb({ isConnected: networkType !== 'none', networkType })
-    } catch (e) {
-      console.error('[runtime] network listener failed', e)
-    }
-  }
+  callEach(networkListeners, [{ isConnected: networkType !== 'none', networkType }], 'network listener')
 }
 
 function watchNetwork(): void {

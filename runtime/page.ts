@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
-import type { Query, WindowStyle } from './types'
+import { callEach, type Query, type WindowStyle } from './types'
 
 export type PageHook =
   | 'onLoad'
@@ -74,14 +74,12 @@ export function addHook(page: PageInstance, name: PageHook, cb: (arg?: any) => v
 }
 
 export function callHook(page: PageInstance, name: PageHook, arg?: unknown): void {
-  if (page.unloaded) return
-  for (const cb of [...(page.hooks.get(name) ?? [])]) {
-    try {
-      cb(arg)
-    } catch (e) {
-      console.error(`[runtime] ${name} of ${page.route} failed`, e)
-    }
-  }
+  if (!page.unloaded) callEach(page.hooks.get(name) ?? [], [arg], `${name} of ${page.route}`)
+}
+
+export function closePage(page: PageInstance): void {
+  callHook(page, 'onUnload')
+  page.unloaded = true
 }
 
 /** The live pages: `stack` bottom first; `alive` also holds the tab pages not on the stack. */

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
-import { fail } from './types'
+import { errorText, fail } from './types'
 
 // SQLite on sql.js (WebAssembly). The engine and its .wasm are loaded on first use only, so neither
 // enters the main bundle. Databases live in memory for the session.
@@ -46,7 +46,7 @@ function nameOf(op: string, name: unknown): string {
 }
 
 function dbFailure(op: string, e: unknown): { errMsg: string } {
-  return fail(`${op}:fail ${e instanceof Error ? e.message : String(e)}`)
+  return fail(`${op}:fail ${errorText(e)}`)
 }
 
 function opened(op: string, name: unknown): Database {

@@ -1,3 +1,5 @@
+import { errorText } from './types'
+
 // Synchronous key-value storage that keeps each value's type. Every entry is stored as the JSON text
 // {"type": "string"|"number"|"boolean"|"object"|"null", "data": value}, so a stored false reads as false
 // and a stored "12" stays a text.
@@ -73,7 +75,7 @@ function encode(key: string, value: unknown): string {
   try {
     return JSON.stringify({ type: t, data: value })
   } catch (e) {
-    throw new TypeError(`setStorage:fail "${key}": ${e instanceof Error ? e.message : String(e)}`)
+    throw new TypeError(`setStorage:fail "${key}": ${errorText(e)}`)
   }
 }
 
@@ -119,7 +121,7 @@ export function setStorage(key: string, value: StorageValue | undefined): void {
   try {
     backend.set(key, text)
   } catch (e) {
-    throw new Error(`setStorage:fail "${key}": ${e instanceof Error ? e.message : String(e)}`)
+    throw new Error(`setStorage:fail "${key}": ${errorText(e)}`)
   }
 }
 

@@ -19,7 +19,7 @@ import {
   setPickerResultValue,
   type PreviewOptions,
 } from './files'
-import { resetAppHooks, callAppHook } from './lifecycle'
+import { appToBackground, appToForeground, resetAppHooks } from './lifecycle'
 import { navIdle, navLog as navLogList, resetNav, type NavLogEntry } from './nav'
 import {
   networkLog,
@@ -34,7 +34,7 @@ import {
   type UploadHandler,
   type WebSocketLike,
 } from './network'
-import { callHook, createPageInstance, pages, type PageInstance } from './page'
+import { callHook, closePage, createPageInstance, pages, topPage, type PageInstance } from './page'
 import PageFrame from './frame/PageFrame.vue'
 import { memoryBackend, setStorageBackend } from './storage'
 import type { Query, WindowStyle } from './types'
@@ -180,15 +180,11 @@ export function savedImages(): readonly string[] {
 
 /** Fires the app hooks as the browser tab's going to the background and back would. */
 export function appShow(query: Query = {}): void {
-  const top = pages.stack[pages.stack.length - 1]
-  callAppHook('show', { path: top?.route ?? '', query })
-  if (top) callHook(top, 'onShow')
+  appToForeground({ path: topPage()?.route ?? '', query })
 }
 
 export function appHide(): void {
-  const top = pages.stack[pages.stack.length - 1]
-  if (top) callHook(top, 'onHide')
-  callAppHook('hide')
+  appToBackground()
 }
 
 export interface MountedPage<C = any> {
@@ -229,13 +225,9 @@ export function mountPage<C extends Component>(
   pages.stack = [...pages.stack, page]
   pages.alive = [...pages.alive, page]
   const Host = defineComponent({
-    setup: () => () => h(PageFrame, { page, visible: true, z: 1, showBack: false }),
+    setup: () => () => h(PageFrame, { page, visible: true, z: 1 }),
   })
   const wrapper = mount(Host, { global: options.global, attachTo: options.attachTo })
-  const drop = () => {
-    pages.stack = pages.stack.filter((p) => p !== page)
-    pages.alive = pages.alive.filter((p) => p !== page)
-  }
   return {
     wrapper,
     page,
@@ -245,9 +237,9 @@ export function mountPage<C extends Component>(
     show: () => callHook(page, 'onShow'),
     hide: () => callHook(page, 'onHide'),
     unload() {
-      callHook(page, 'onUnload')
-      page.unloaded = true
-      drop()
+      closePage(page)
+      pages.stack = pages.stack.filter((p) => p !== page)
+      pages.alive = pages.alive.filter((p) => p !== page)
       wrapper.unmount()
     },
     reachBottom: () => callHook(page, 'onReachBottom'),

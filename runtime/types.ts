@@ -51,3 +51,18 @@ export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message
   return String(e)
 }
+
+/** Calls each listener of a copy of `list` (one may remove itself), so one failing stops no other. */
+export function callEach<A extends unknown[]>(
+  list: Iterable<(...args: A) => void>,
+  args: A,
+  label: string,
+): void {
+  for (const cb of [...list]) {
+    try {
+      cb(...args)
+    } catch (e) {
+      console.error(`[runtime] ${label} failed`, e)
+    }
+  }
+}
