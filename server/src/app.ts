@@ -11,6 +11,7 @@ import { attachIm, createImHub } from './im'
 import ossRoutes from './oss/routes'
 import { ossRoot, seedObjectStore } from './oss/store'
 import { apiRoutes } from './routes'
+import { NO_QUERY } from './schemas'
 import { installSessionGuards } from './sessions/guard'
 import { createSessionStore } from './sessions/sessions'
 import { loadSettings, type Settings } from './settings'
@@ -115,7 +116,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (existsSync(join(distDir, 'index.html'))) {
       await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true })
     } else {
-      app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT))
+      app.get('/', { schema: NO_QUERY }, async (_request, reply) =>
+        reply.type('text/plain; charset=utf-8').send(NOT_BUILT),
+      )
     }
   } catch (error) {
     await app.close()

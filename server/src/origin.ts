@@ -14,9 +14,13 @@ export function serverOrigin(app: FastifyInstance): string {
   return `http://${name}:${port}`
 }
 
+/** An object-store path ("/oss/...") under `origin`; a web address as it is. */
+export function absoluteUrl(path: string, origin: string): string {
+  return path.startsWith('/') && !path.startsWith('//') ? origin + path : path
+}
+
 /** Stored pictures are object-store paths ("/oss/..."); pages take only web addresses. */
 export function publicUrl(app: FastifyInstance, path: string | null | undefined, fallback = ''): string {
   const value = path || fallback
-  if (!value) return ''
-  return value.startsWith('/') ? serverOrigin(app) + value : value
+  return value ? absoluteUrl(value, serverOrigin(app)) : ''
 }

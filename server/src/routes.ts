@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import accountsRoutes from './accounts/routes'
 import authRoutes from './auth/routes'
+import { sql } from './db/database'
 import aiRoutes from './im/ai/routes'
 import systemRoutes from './im/system/routes'
 import policyRoutes from './oss/policyRoutes'
+import { NO_QUERY } from './schemas'
 import themeRoutes from './theme/routes'
 
 /**
@@ -20,8 +22,8 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
 ]
 
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
-  api.get('/health', { schema: { querystring: { type: 'object', properties: {} } } }, async () => {
-    api.db.prepare('SELECT 1').get()
+  api.get('/health', { schema: NO_QUERY }, async () => {
+    sql(api.db, 'SELECT 1').get()
     return {
       statusCode: 0,
       message: 'ok',

@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { ID_PATTERN } from './ids'
+
+/** An account of the conversation list; `nameZh` is shown to users whose language is Chinese (the default). */
+export interface OfficialAccount {
+  id: string
+  name: string
+  nameZh: string
+}
 
 export interface Settings {
   port: number
@@ -28,13 +36,8 @@ export interface Settings {
   }
   /** Messaging: the two official accounts shown in the conversation list, and when idle sockets close. */
   im: {
-    rescueAccountId: string
-    rescueAccountName: string
-    /** Names shown to users whose language is Chinese (the default). */
-    rescueAccountNameZh: string
-    officialAccountId: string
-    officialAccountName: string
-    officialAccountNameZh: string
+    rescueAccount: OfficialAccount
+    officialAccount: OfficialAccount
     /** A logged-in connection without any frame for this long is closed. */
     idleMs: number
     /** A connection that never logged in is closed after this long. */
@@ -96,11 +99,17 @@ function parseOrigin(raw: string | undefined): string | null {
   return url.origin
 }
 
-function parseAccountId(name: string, raw: string | undefined, fallback: string): string {
-  if (raw === undefined || raw.trim() === '') return fallback
-  if (!/^[0-9]{1,20}$/.test(raw.trim()))
-    throw new SettingsError(`${name} must be a user id of digits, got "${raw}"`)
-  return raw.trim()
+/** `<prefix>_ID`, `<prefix>_NAME` and `<prefix>_NAME_ZH`. */
+function parseAccount(env: NodeJS.ProcessEnv, prefix: string, fallback: OfficialAccount): OfficialAccount {
+  const given = env[`${prefix}_ID`]
+  const id = given?.trim() || fallback.id
+  if (!new RegExp(ID_PATTERN).test(id))
+    throw new SettingsError(`${prefix}_ID must be a user id of digits, got "${given}"`)
+  return {
+    id,
+    name: env[`${prefix}_NAME`]?.trim() || fallback.name,
+    nameZh: env[`${prefix}_NAME_ZH`]?.trim() || fallback.nameZh,
+  }
 }
 
 // Plain http only to this machine (a local model server): a key must not cross the network in clear.
@@ -190,20 +199,16 @@ export function loadSettings(
       maxUploadBytes: parseInteger('OSS_MAX_UPLOAD_MB', env.OSS_MAX_UPLOAD_MB, 50, 1, 1024) * 1024 * 1024,
     },
     im: overrides.im ?? {
-      rescueAccountId: parseAccountId(
-        'IM_RESCUE_ACCOUNT_ID',
-        env.IM_RESCUE_ACCOUNT_ID,
-        '7270000000000000901',
-      ),
-      rescueAccountName: env.IM_RESCUE_ACCOUNT_NAME?.trim() || 'Official rescue',
-      rescueAccountNameZh: env.IM_RESCUE_ACCOUNT_NAME_ZH?.trim() || '官方救助',
-      officialAccountId: parseAccountId(
-        'IM_OFFICIAL_ACCOUNT_ID',
-        env.IM_OFFICIAL_ACCOUNT_ID,
-        '7270000000000000902',
-      ),
-      officialAccountName: env.IM_OFFICIAL_ACCOUNT_NAME?.trim() || 'official',
-      officialAccountNameZh: env.IM_OFFICIAL_ACCOUNT_NAME_ZH?.trim() || '官方',
+      rescueAccount: parseAccount(env, 'IM_RESCUE_ACCOUNT', {
+        id: '7270000000000000901',
+        name: 'Official rescue',
+        nameZh: '官方救助',
+      }),
+      officialAccount: parseAccount(env, 'IM_OFFICIAL_ACCOUNT', {
+        id: '7270000000000000902',
+        name: 'official',
+        nameZh: '官方',
+      }),
       idleMs: parseInteger('IM_IDLE_SECONDS', env.IM_IDLE_SECONDS, 35, 5, 3600) * 1000,
       loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 60, 5, 3600) * 1000,
     },

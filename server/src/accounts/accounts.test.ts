@@ -16,7 +16,7 @@ describe('GET /getUserInfo', () => {
       statusCode: 0,
       data: { userId: MOMO, userName: 'Momo', gender: 1, showCollect: 1 },
     })
-    expect(reply.data.avatar).toMatch(/^\/oss\/demo\/.+\.png$/)
+    expect(reply.data.avatar).toMatch(/^http:\/\/[^/]+\/oss\/demo\/.+\.png$/)
     expect(JSON.stringify(reply)).not.toContain('13800000001')
   })
 

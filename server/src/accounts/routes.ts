@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../envelope'
+import { publicUrl } from '../origin'
 import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
 
@@ -17,7 +18,8 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const row = findUser(app.db, request.query.userId)
       if (!row) throw notFound(USER_NOT_FOUND)
-      return ok(toUserInfo(row))
+      const info = toUserInfo(row)
+      return ok({ ...info, avatar: publicUrl(app, info.avatar), background: publicUrl(app, info.background) })
     },
   )
 

@@ -1,6 +1,6 @@
 import { ID_PATTERN } from '../ids'
+import { ID_SCHEMA as userId } from '../schemas'
 
-const userId = { type: 'string', pattern: ID_PATTERN } as const
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
 const url = text(2048)
 

@@ -85,7 +85,6 @@ export function deleteAccount(db: Db, userId: string): boolean {
     deleteSmsCode(db, user.phone)
     sql(db, 'DELETE FROM sms_sends WHERE phone = ?').run(user.phone)
   }
-  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
   sql(db, 'DELETE FROM users WHERE id = ?').run(userId)
   return true
 }

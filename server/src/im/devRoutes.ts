@@ -1,16 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../envelope'
+import { fromLoopback } from '../loopback'
+import { ID_SCHEMA as ID, NO_QUERY } from '../schemas'
 import type { ImEndpoint } from './endpoint'
 import type { FaultSwitches } from './faults'
 import type { Hub } from './hub'
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-const ID = { type: 'string', pattern: '^[0-9]{1,20}$' }
-
-function loopbackOnly(request: FastifyRequest): void {
-  if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
-    throw new ApiError(403, 'Development controls answer loopback only')
-}
 
 /**
  * Fault controls of the messaging endpoint, for tests and local debugging. Registered only when
@@ -18,7 +12,9 @@ function loopbackOnly(request: FastifyRequest): void {
  */
 export function imDevRoutes(hub: Hub, endpoint: ImEndpoint) {
   return async function routes(api: FastifyInstance): Promise<void> {
-    api.addHook('onRequest', async (request) => loopbackOnly(request))
+    api.addHook('onRequest', async (request) => {
+      if (!fromLoopback(request)) throw new ApiError(403, 'Development controls answer loopback only')
+    })
 
     const online = (userId: string) => {
       if (!hub.isOnline(userId)) throw new ApiError(404, `User ${userId} is not online`)
@@ -108,7 +104,7 @@ export function imDevRoutes(hub: Hub, endpoint: ImEndpoint) {
       },
     )
 
-    api.get('/state', async () =>
+    api.get('/state', { schema: NO_QUERY }, async () =>
       ok({
         faults: hub.faults.state,
         malformedFrames: endpoint.malformedFrames,

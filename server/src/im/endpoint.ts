@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { findUser } from '../accounts/queries'
 import type { Hub, ImConnection, KSProtocalLike, Outgoing } from './hub'
-import { ErrorCode, PacketType, errorPacket, idText, packet, parseFrame, toFrame } from './protocol'
+import {
+  ErrorCode,
+  PacketType,
+  errorPacket,
+  idText,
+  packet,
+  parseFrame,
+  parseRecord,
+  toFrame,
+} from './protocol'
 
 export const MAX_FRAME_BYTES = 64 * 1024
 const REFUSED_LOGIN_CLOSE_MS = 2000
@@ -95,12 +104,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   }
 
   function onLogin(conn: Connection, p: KSProtocalLike): void {
-    let info: Record<string, unknown> | null = null
-    try {
-      const value: unknown = JSON.parse(p.dataContent ?? '')
-      if (value !== null && typeof value === 'object' && !Array.isArray(value))
-        info = value as Record<string, unknown>
-    } catch {}
+    const info = parseRecord(p.dataContent)
     const userId = idText(info?.loginUserId)
     const session = info ? app.sessions.verifySession(info.loginToken) : null
     const accepted =

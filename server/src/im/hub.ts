@@ -6,7 +6,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { transaction, type Db } from '../db/database'
 import type { ImFaults } from './faults'
-import { ErrorCode, PacketType, errorPacket, idText, newFingerprint, packet } from './protocol'
+import { ErrorCode, PacketType, errorPacket, idText, newFingerprint, packet, parseRecord } from './protocol'
 import { isProcessed, recordProcessed, sweepProcessed } from './queries'
 
 export interface KSProtocalLike {
@@ -177,14 +177,8 @@ export class Hub implements ImHub {
       )
     const to = idText(p.to)
     if (to === '') return void refuse(ErrorCode.MALFORMED, 'common data needs a receiver in to')
-    let message: Record<string, unknown>
-    try {
-      const value: unknown = JSON.parse(p.dataContent ?? '')
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError()
-      message = value as Record<string, unknown>
-    } catch {
-      return void refuse(ErrorCode.MALFORMED, 'dataContent is not the JSON text of an object')
-    }
+    const message = parseRecord(p.dataContent)
+    if (!message) return void refuse(ErrorCode.MALFORMED, 'dataContent is not the JSON text of an object')
 
     const stats = this.statsFor(userId, fp)
     stats.received += 1

@@ -53,6 +53,18 @@ export function parseFrame(raw: string): KSProtocalLike | string {
   return p as unknown as KSProtocalLike
 }
 
+/** The record a JSON text holds (a packet's dataContent), or null. */
+export function parseRecord(text: string | null | undefined): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text ?? '')
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}
+
 /** An id as text; '' for a visitor's null or missing id. */
 export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

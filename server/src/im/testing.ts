@@ -10,7 +10,7 @@ import { KSProtocalFactory } from '@/kestrim/factory'
 import type { KSProtocal } from '@/kestrim/protocal'
 import type { KSSocketTask } from '@/kestrim/socket-task'
 import { buildServer } from '../app'
-import type { Settings } from '../settings'
+import { loadSettings, type Settings } from '../settings'
 
 /** The client's socket shape over the `ws` client. */
 export function wsSocketTask(url: string): KSSocketTask {
@@ -65,22 +65,11 @@ export interface ImTestServer {
 export async function startImServer(im: Partial<Settings['im']> = {}): Promise<ImTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-im-'))
   const dbFile = join(dataDir, 'tovaro.db')
+  const base: Partial<Settings> = { dataDir, sessionSecret: 's'.repeat(40), ossSecret: 'o'.repeat(40) }
   const settings: Partial<Settings> = {
-    dataDir,
-    sessionSecret: 's'.repeat(40),
-    ossSecret: 'o'.repeat(40),
+    ...base,
     devFaults: true,
-    im: {
-      rescueAccountId: '7270000000000000901',
-      rescueAccountName: 'Official rescue',
-      rescueAccountNameZh: '官方救助',
-      officialAccountId: '7270000000000000902',
-      officialAccountName: 'official',
-      officialAccountNameZh: '官方',
-      idleMs: 35_000,
-      loginIdleMs: 60_000,
-      ...im,
-    },
+    im: { ...loadSettings({}, base).im, ...im },
   }
   const build = () =>
     buildServer({ dbFile, logger: false, env: {}, distDir: join(dataDir, 'no-dist'), settings })

@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { MAX_KEY_LENGTH } from './store'
 
 /** What the app receives from GET /api/getPolicy and posts back, unchanged, with every file. */
 export interface UploadPolicy {
@@ -93,8 +94,6 @@ export function checkPolicy(
   if (expires <= now) return { ok: false, code: 'AccessDenied', reason: 'Policy expired' }
   return { ok: true, dir: prefix[2], maxBytes: range[2] }
 }
-
-const MAX_KEY_LENGTH = 1024
 
 /**
  * A relative key of plain segments: no "..", ".", empty segment, leading "/", back-slash or control

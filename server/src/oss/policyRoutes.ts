@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
+import { NO_QUERY } from '../schemas'
 import { createPolicy } from './policy'
 
 function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
@@ -8,20 +9,16 @@ function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
 
 /** GET /getPolicy (under /api): a policy for the signed-in user's own folder. */
 export default async function policyRoutes(app: FastifyInstance): Promise<void> {
-  app.get(
-    '/getPolicy',
-    { schema: { querystring: { type: 'object', properties: {} } } },
-    async (request, reply) => {
-      const userId = app.requireUser(request)
-      reply.header('cache-control', 'no-store')
-      return ok(
-        createPolicy({
-          secret: app.settings.ossSecret,
-          host: `${publicOrigin(app, request)}/oss`,
-          userId,
-          maxBytes: app.settings.oss.maxUploadBytes,
-        }),
-      )
-    },
-  )
+  app.get('/getPolicy', { schema: NO_QUERY }, async (request, reply) => {
+    const userId = app.requireUser(request)
+    reply.header('cache-control', 'no-store')
+    return ok(
+      createPolicy({
+        secret: app.settings.ossSecret,
+        host: `${publicOrigin(app, request)}/oss`,
+        userId,
+        maxBytes: app.settings.oss.maxUploadBytes,
+      }),
+    )
+  })
 }

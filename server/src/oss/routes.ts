@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../envelope'
+import { NO_QUERY } from '../schemas'
 import { SNAPSHOT_PROCESS, snapshot } from './snapshot'
 import { isFile, resolveObjectPath } from './store'
 import { handleUpload } from './upload'
@@ -31,7 +32,7 @@ export default async function ossRoutes(app: FastifyInstance, options: OssOption
 
   // A sibling of the store's folder: same file system (so rename is atomic) but never served.
   const tmpDir = `${options.root}.tmp`
-  app.post('/', (request, reply) =>
+  app.post('/', { schema: NO_QUERY }, (request, reply) =>
     handleUpload({ root: options.root, tmpDir, secret: app.settings.ossSecret }, request, reply),
   )
 

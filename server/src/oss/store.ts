@@ -7,7 +7,7 @@ export const BUNDLED_ASSETS = resolve(dirname(fileURLToPath(import.meta.url)), '
 
 export const ossRoot = (dataDir: string) => join(dataDir, 'oss')
 
-const MAX_KEY_LENGTH = 1024
+export const MAX_KEY_LENGTH = 1024
 
 /**
  * Turns the part of a URL after "/oss/" into a path inside root, or null when it is malformed or would

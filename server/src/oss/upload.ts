@@ -1,4 +1,3 @@
-import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
@@ -11,7 +10,20 @@ import { resolveObjectPath } from './store'
 /** The fields the app sends before the file, in this order. */
 const FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const
 
+const UNSAFE_KEY = 'The key is not a safe relative object name'
+
 class TooLarge extends Error {}
+
+/** Reads and drops the rest of a file, so that the client gets the answer instead of a reset connection. */
+function drain(file: Readable): Promise<void> {
+  return new Promise((resolve) => {
+    if (file.readableEnded) return resolve()
+    file.once('end', resolve)
+    file.once('close', resolve)
+    file.once('error', () => resolve())
+    file.resume()
+  })
+}
 
 /**
  * Writes the file stream to `tmp`, failing with TooLarge as soon as `maxBytes` is passed. On failure the
@@ -28,12 +40,7 @@ function writeLimited(file: Readable, tmp: string, maxBytes: number): Promise<vo
       failed = true
       file.removeListener('data', onData)
       out.destroy()
-      if (file.readableEnded) reject(error)
-      else {
-        file.once('end', () => reject(error))
-        file.once('close', () => reject(error))
-        file.resume()
-      }
+      void drain(file).then(() => reject(error))
     }
     const onData = (chunk: Buffer) => {
       seen += chunk.length
@@ -70,16 +77,6 @@ function sendError(reply: FastifyReply, status: number, code: string, message: s
     )
 }
 
-/** Reads the rest of a refused file so that the client gets the answer instead of a reset connection. */
-function discard(part: MultipartFile): Promise<void> {
-  return new Promise((resolve) => {
-    part.file.once('end', resolve)
-    part.file.once('close', resolve)
-    part.file.once('error', () => resolve())
-    part.file.resume()
-  })
-}
-
 export interface UploadContext {
   root: string
   tmpDir: string
@@ -95,29 +92,20 @@ export async function handleUpload(ctx: UploadContext, request: FastifyRequest, 
       if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value
       continue
     }
-    if (part.fieldname !== 'file') {
-      await discard(part)
-      return sendError(reply, 400, 'InvalidArgument', `Unexpected file field "${part.fieldname}"`)
+    const refuse = async (status: number, code: string, message: string) => {
+      await drain(part.file)
+      return sendError(reply, status, code, message)
     }
+    if (part.fieldname !== 'file')
+      return refuse(400, 'InvalidArgument', `Unexpected file field "${part.fieldname}"`)
     const check = checkPolicy(ctx.secret, fields)
-    if (!check.ok) {
-      await discard(part)
-      return sendError(reply, 403, check.code, check.reason)
-    }
+    if (!check.ok) return refuse(403, check.code, check.reason)
     const key = fields.key ?? ''
-    if (!isSafeKey(key)) {
-      await discard(part)
-      return sendError(reply, 403, 'InvalidObjectName', 'The key is not a safe relative object name')
-    }
-    if (!key.startsWith(check.dir)) {
-      await discard(part)
-      return sendError(reply, 403, 'AccessDenied', `The key must begin with "${check.dir}"`)
-    }
+    if (!isSafeKey(key)) return refuse(403, 'InvalidObjectName', UNSAFE_KEY)
+    if (!key.startsWith(check.dir))
+      return refuse(403, 'AccessDenied', `The key must begin with "${check.dir}"`)
     const target = resolveObjectPath(ctx.root, encodeURIComponent(key).replace(/%2F/g, '/'))
-    if (!target) {
-      await discard(part)
-      return sendError(reply, 403, 'InvalidObjectName', 'The key is not a safe relative object name')
-    }
+    if (!target) return refuse(403, 'InvalidObjectName', UNSAFE_KEY)
     await mkdir(ctx.tmpDir, { recursive: true })
     const tmp = join(ctx.tmpDir, randomBytes(12).toString('hex'))
     try {

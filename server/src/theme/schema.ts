@@ -1,3 +1,3 @@
-export const getBackStyleSchema = {
-  querystring: { type: 'object', properties: {} },
-} as const
+import { NO_QUERY } from '../schemas'
+
+export const getBackStyleSchema = NO_QUERY

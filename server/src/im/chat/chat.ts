@@ -1,8 +1,8 @@
-import { publicUrl } from '../../origin'
 import type { FastifyInstance } from 'fastify'
 import { findUser } from '../../accounts/queries'
+import { publicUrl } from '../../origin'
 import { ImRefusal, type Hub, type ImRequest } from '../hub'
-import { ErrorCode, idText } from '../protocol'
+import { ErrorCode, idText, parseRecord } from '../protocol'
 import * as q from './queries'
 
 export const MAX_TEXT_LENGTH = 2000
@@ -34,24 +34,24 @@ interface Official {
   avatar: string
 }
 
-/** Chat texts between users, and "chatInvoke", "chatCategory" and "msgTotal". */
 const DEFAULT_AVATAR = '/oss/demo/avatar-default.png'
 
+/** Chat texts between users, and "chatInvoke", "chatCategory" and "msgTotal". */
 export function registerChat(app: FastifyInstance, hub: Hub): void {
   const db = app.db
   const s = app.settings.im
   const officials: Official[] = [
     {
-      id: s.rescueAccountId,
-      name: { en: s.rescueAccountName, zh: s.rescueAccountNameZh },
+      id: s.rescueAccount.id,
+      name: { en: s.rescueAccount.name, zh: s.rescueAccount.nameZh },
       kind: 'loss',
       avatar: '/oss/demo/avatar-rescue.png',
       msgType: 'system-pet-loss-detail',
       summary: (c) => String(c.petName ?? ''),
     },
     {
-      id: s.officialAccountId,
-      name: { en: s.officialAccountName, zh: s.officialAccountNameZh },
+      id: s.officialAccount.id,
+      name: { en: s.officialAccount.name, zh: s.officialAccount.nameZh },
       kind: 'healthy',
       avatar: '/oss/demo/avatar-official.png',
       msgType: 'system-pet-healthy-detail',
@@ -62,8 +62,10 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
   const open = new Map<string, OpenConversation>()
 
   // The server names the official accounts, in the language the user chose in the app.
-  const officialName = (o: Official, userId: string): string =>
-    findUser(db, userId)?.lang === 'en_US' ? o.name.en : o.name.zh
+  const officialNamer = (userId: string) => {
+    const english = findUser(db, userId)?.lang === 'en_US'
+    return (o: Official): string => (english ? o.name.en : o.name.zh)
+  }
   const exists = (id: string) => officialById.has(id) || findUser(db, id) !== undefined
   const isOpenWith = (userId: string, partnerId: string, now = Date.now()) => {
     const c = open.get(userId)
@@ -129,7 +131,11 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       )
     const official = officialById.get(partnerId)
     const cardItems = official
-      ? q.cards(db, official.kind, userId).map((c) => ({ message: c.payload_json }))
+      ? q.cards(db, official.kind, userId).map((c) => {
+          const card = parseRecord(c.payload_json)
+          if (typeof card?.petImage === 'string') card.petImage = publicUrl(app, card.petImage)
+          return { message: card ? JSON.stringify(card) : c.payload_json }
+        })
       : []
     return {
       after: () => {
@@ -141,11 +147,12 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
 
   hub.registerHandler('chatCategory', (req) => {
     const { userId } = req
+    const officialName = officialNamer(userId)
     const entries = q.conversations(db, userId, CONVERSATION_LIMIT).map((c) => ({
       at: c.created_at,
       entry: {
         chatUserName: officialById.has(c.partner)
-          ? officialName(officialById.get(c.partner)!, userId)
+          ? officialName(officialById.get(c.partner)!)
           : (c.user_name ?? ''),
         chatUserAvatar: publicUrl(app, officialById.get(c.partner)?.avatar ?? c.avatar, DEFAULT_AVATAR),
         chatUserId: c.partner,
@@ -155,16 +162,13 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       },
     }))
     for (const o of officials) {
-      const newest = q.cards(db, o.kind, userId).at(-1)
+      const newest = q.newestCard(db, o.kind, userId)
       if (!newest) continue
       const row = entries.find((e) => e.entry.chatUserId === o.id)
       if (row && row.at >= newest.created_at) continue
-      let card: Record<string, unknown> = {}
-      try {
-        card = JSON.parse(newest.payload_json) as Record<string, unknown>
-      } catch {}
+      const card = parseRecord(newest.payload_json) ?? {}
       const entry = {
-        chatUserName: officialName(o, userId),
+        chatUserName: officialName(o),
         chatUserAvatar: publicUrl(app, o.avatar),
         chatUserId: o.id,
         message: o.summary(card),

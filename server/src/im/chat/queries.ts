@@ -95,6 +95,14 @@ export function cards(db: Db, kind: CardKind, userId: string): CardRow[] {
   ).all(kind, userId) as CardRow[]
 }
 
+export function newestCard(db: Db, kind: CardKind, userId: string): CardRow | undefined {
+  return sql(
+    db,
+    `SELECT payload_json, created_at FROM im_official_cards
+     WHERE kind = ? AND (user_id IS NULL OR user_id = ?) ORDER BY id DESC LIMIT 1`,
+  ).get(kind, userId) as CardRow | undefined
+}
+
 export function insertCard(
   db: Db,
   kind: CardKind,

@@ -1,5 +1,6 @@
 import { transaction, type Db } from '../../db/database'
 import { newId } from '../../ids'
+import { absoluteUrl } from '../../origin'
 import type { ImHub } from '../hub'
 import { assignBatch, insertSystemMessage, markBatchDelivered, pendingMessages } from './queries'
 
@@ -33,17 +34,11 @@ export function queueLostPetAlert(db: Db, userId: string, alert: LostPetAlert): 
   return queueSystemMessage(db, userId, { msgType: LOST_PET_ALERT, ...alert })
 }
 
-export function absoluteImage(petImage: unknown, origin: string | null): unknown {
-  return typeof petImage === 'string' && petImage.startsWith('/') && !petImage.startsWith('//') && origin
-    ? origin + petImage
-    : petImage
-}
-
 export interface SystemPusherOptions {
   db: Db
   hub: Pick<ImHub, 'pushToUser'>
   /** Origin that object-store paths are resolved against, at push time. */
-  origin: () => string | null
+  origin: () => string
 }
 
 export function createSystemPusher({ db, hub, origin }: SystemPusherOptions) {
@@ -68,7 +63,8 @@ export function createSystemPusher({ db, hub, origin }: SystemPusherOptions) {
       const base = origin()
       const data = rows.map((row) => {
         const message = JSON.parse(row.payload_json) as SystemMessage
-        return { msg: JSON.stringify({ ...message, petImage: absoluteImage(message.petImage, base) }) }
+        if (typeof message.petImage === 'string') message.petImage = absoluteUrl(message.petImage, base)
+        return { msg: JSON.stringify(message) }
       })
       const sent = hub.pushToUser(
         userId,

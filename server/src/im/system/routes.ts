@@ -1,20 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { findUser } from '../../accounts/queries'
 import { transaction } from '../../db/database'
 import { notFound, ok } from '../../envelope'
+import { fromLoopback } from '../../loopback'
 import { serverOrigin } from '../../origin'
 import type { ImHub } from '../hub'
 import './demo'
 import { createSystemPusher, queueSystemMessage } from './messages'
 import { pushSystemMsgSchema, type PushSystemMsgBody } from './schema'
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-// A proxy on this machine makes every outside request look local: forwarded ones are refused too.
-function fromLoopback(request: FastifyRequest): boolean {
-  const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded
-  return LOOPBACK.has(request.socket.remoteAddress ?? '') && forwarded === undefined
-}
 
 /** Pending system messages: pushed after each accepted login, and a development route that queues them. */
 export default async function systemRoutes(app: FastifyInstance): Promise<void> {

@@ -1,4 +1,4 @@
-import { ID_PATTERN } from '../../ids'
+import { ID_SCHEMA } from '../../schemas'
 import type { SystemMessage } from './messages'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength })
@@ -14,7 +14,7 @@ export const pushSystemMsgSchema = {
     required: ['userId', 'items'],
     additionalProperties: false,
     properties: {
-      userId: { type: 'string', pattern: ID_PATTERN },
+      userId: ID_SCHEMA,
       items: {
         type: 'array',
         minItems: 1,
