@@ -1,7 +1,7 @@
 // The app root's two messaging duties at creation.
 import { getStorage } from '@runtime'
 import { IMSDK, type IMDataCallback } from '@/kestrim/imsdk'
-import { parseAppMessage } from '@/kestrim/messages'
+import { parseSystemMsgItems } from '@/kestrim/messages'
 import type { KSId, KSLoginInfo } from '@/kestrim/protocal'
 import imManager from '@/pages/index/utils/im-manager'
 import { openSystemMessagePopup } from '@/pagesmine/popup/systemPopup'
@@ -29,8 +29,8 @@ export function loginAtCreation(): void {
 
 /** Opens the system-message popup for a pushed "system-msg" with items; ignores anything else. */
 export const systemMessageHandler: IMDataCallback = (p) => {
-  const m = parseAppMessage(p)
-  if (m?.msgType === 'system-msg' && m.data.length > 0) openSystemMessagePopup([...m.data])
+  const items = parseSystemMsgItems(p)
+  if (items) openSystemMessagePopup(items)
 }
 
 /** Installs the handler that turns a pushed "system-msg" into the system-message popup. */

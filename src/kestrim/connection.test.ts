@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@runtime', () => ({
   connectSocket: vi.fn(),
@@ -6,20 +6,14 @@ vi.mock('@runtime', () => ({
   getOrigin: () => 'http://localhost',
 }))
 
-import { KSErrorCode, KSProtocalFactory, type KSLoginInfo, type KSProtocal } from './index'
-import { createTestPeer, server } from './test-peer'
-
-type Peer = ReturnType<typeof createTestPeer>
+import { KSErrorCode, type KSLoginInfo, type KSProtocal } from './index'
+import { chatPacket, createTestPeer, server, withFakeClock, type TestPeer } from './test-peer'
 
 function loginPayloads(packets: KSProtocal[]): KSLoginInfo[] {
   return packets.filter((p) => p.type === 0).map((p) => JSON.parse(p.dataContent as string) as KSLoginInfo)
 }
 
-function chatPacket(fp: string): KSProtocal {
-  return KSProtocalFactory.createCommonData('{"msgType":"chat"}', 'u1', 0, true, fp, -1)
-}
-
-function timersRunning(peer: Peer) {
+function timersRunning(peer: TestPeer) {
   const { keepAliveDaemon, autoReLoginDaemon, qos4SendDaemon, qos4ReciveDaemon } = peer.k
   return {
     keepAlive: keepAliveDaemon.intervalId !== 0,
@@ -29,13 +23,9 @@ function timersRunning(peer: Peer) {
   }
 }
 
-let peer: Peer
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 0, 1) })
+let peer: TestPeer
+withFakeClock(() => {
   peer = createTestPeer()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('first login, drop and re-login', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@runtime', () => ({
   connectSocket: vi.fn(),
@@ -6,16 +6,10 @@ vi.mock('@runtime', () => ({
   getOrigin: () => 'http://localhost',
 }))
 
-import { KSKeepAliveDaemon, KSProtocalFactory, type Kestrim, type KSProtocal } from './index'
-import { createTestPeer, server } from './test-peer'
+import { KSKeepAliveDaemon, type Kestrim, type KSProtocal } from './index'
+import { chatPacket, createTestPeer, server, withFakeClock, type TestPeer } from './test-peer'
 
-type Peer = ReturnType<typeof createTestPeer>
-
-function chatPacket(fp: string): KSProtocal {
-  return KSProtocalFactory.createCommonData('{"msgType":"chat"}', 'u1', 0, true, fp, -1)
-}
-
-function resendsOf(peer: Peer, fp: string): number[] {
+function resendsOf(peer: TestPeer, fp: string): number[] {
   return peer.sockets.flatMap((s) =>
     s
       .packets()
@@ -24,19 +18,15 @@ function resendsOf(peer: Peer, fp: string): number[] {
   )
 }
 
-function lostFps(peer: Peer): string[][] {
+function lostFps(peer: TestPeer): string[][] {
   return peer.events
     .filter(([n]) => n === 'messagesLost')
     .map(([, l]) => (l as KSProtocal[]).map((p) => p.fp as string))
 }
 
-let peer: Peer
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 0, 1) })
+let peer: TestPeer
+withFakeClock(() => {
   peer = createTestPeer()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('keep-alive in MODE_10S', () => {

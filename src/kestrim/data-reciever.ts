@@ -15,6 +15,13 @@ function hasFp(p: KSProtocal): boolean {
   return p.fp !== null && p.fp !== undefined && p.fp !== ''
 }
 
+function isRefusedLogin(p: KSProtocal): boolean {
+  return (
+    p.type === KSProtocalType.FROM_SERVER_TYPE_OF_RESPONSE$LOGIN &&
+    parsePayload<KSLoginInfoResponse>(p.dataContent).code !== 0
+  )
+}
+
 /** Takes every incoming packet: acknowledges and de-duplicates those with `QoS`, dispatches by type. */
 export class KSDataReciever {
   TAG = 'KSDataReciever'
@@ -27,24 +34,18 @@ export class KSDataReciever {
       return
     }
     try {
-      if (p.QoS === true && hasFp(p)) {
-        const refusedLogin =
-          p.type === KSProtocalType.FROM_SERVER_TYPE_OF_RESPONSE$LOGIN &&
-          parsePayload<KSLoginInfoResponse>(p.dataContent).code !== 0
-        if (!refusedLogin) {
-          const duplicate = this.k.qos4ReciveDaemon.hasRecieved(p.fp)
-          this.k.qos4ReciveDaemon.addRecievedProtocal(p)
-          this.sendRecievedBack(p)
-          if (duplicate) {
-            KSUtils.kslog_d(
-              this.TAG,
-              `handleProtocal: duplicate fp=${String(p.fp)} acknowledged again, not delivered`,
-            )
-            return
-          }
+      if (p.QoS === true && !isRefusedLogin(p)) {
+        // Without a fingerprint nothing is listed or acknowledged; both steps log that themselves.
+        const duplicate = this.k.qos4ReciveDaemon.hasRecieved(p.fp)
+        this.k.qos4ReciveDaemon.addRecievedProtocal(p)
+        this.sendRecievedBack(p)
+        if (duplicate) {
+          KSUtils.kslog_d(
+            this.TAG,
+            `handleProtocal: duplicate fp=${String(p.fp)} acknowledged again, not delivered`,
+          )
+          return
         }
-      } else if (p.QoS === true) {
-        KSUtils.kslog_w(this.TAG, 'handleProtocal: a packet with QoS but no fingerprint is not acknowledged')
       }
       switch (p.type) {
         case KSProtocalType.FROM_CLIENT_TYPE_OF_COMMON$DATA:
@@ -108,9 +109,7 @@ export class KSDataReciever {
       this.k.core.setLoginHasInit(false)
       KSUtils.kslog_e(this.TAG, 'the server holds this client as not logged in (301)')
       this.k.keepAliveDaemon.stop()
-      // Without a user to log in as (a visitor, or after a kickout) a re-login has nothing to send.
-      if (namesUser(this.k.core.getCurrentLoginInfo())) this.k.autoReLoginDaemon.start(false)
-      else KSUtils.kslog_w(this.TAG, 'no login info names a user, no re-login')
+      this.startReLogin(false)
     }
     this.k.core.emit(KSSocketEvent.SOCKET_EVENT_ON_ERROR_RESPONSE, response)
   }
@@ -149,7 +148,12 @@ export class KSDataReciever {
     this.k.socketProvider.closeLocalSocket(false)
     this.k.qos4ReciveDaemon.stop()
     core.emit(KSSocketEvent.SOCKET_EVENT_ON_LINK_CLOSE, -1)
-    if (namesUser(core.getCurrentLoginInfo())) this.k.autoReLoginDaemon.start(true)
+    this.startReLogin(true)
+  }
+
+  // Without a user to log in as (a visitor, or after a kickout) a re-login has nothing to send.
+  private startReLogin(now: boolean): void {
+    if (namesUser(this.k.core.getCurrentLoginInfo())) this.k.autoReLoginDaemon.start(now)
     else KSUtils.kslog_w(this.TAG, 'no login info names a user, no re-login')
   }
 

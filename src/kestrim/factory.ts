@@ -70,31 +70,20 @@ export class ProtocalFactory {
   }
 
   createPKeepAlive(from?: KSId): KSProtocal {
-    return this.createProtocal(
-      KSProtocalType.FROM_CLIENT_TYPE_OF_KEEP$ALIVE,
-      '{}',
-      from,
-      '0',
-      false,
-      null,
-      -1,
-    )
+    return this.toServer(KSProtocalType.FROM_CLIENT_TYPE_OF_KEEP$ALIVE, '{}', from)
   }
 
   createPLoginoutInfo(from?: KSId): KSProtocal {
-    return this.createProtocal(KSProtocalType.FROM_CLIENT_TYPE_OF_LOGOUT, null, from, '0', false, null, -1)
+    return this.toServer(KSProtocalType.FROM_CLIENT_TYPE_OF_LOGOUT, null, from)
   }
 
   createPLoginInfo(from: KSId | undefined, loginInfo: KSLoginInfo | null | undefined): KSProtocal {
-    return this.createProtocal(
-      KSProtocalType.FROM_CLIENT_TYPE_OF_LOGIN,
-      jsonText(loginInfo),
-      from,
-      '0',
-      false,
-      null,
-      -1,
-    )
+    return this.toServer(KSProtocalType.FROM_CLIENT_TYPE_OF_LOGIN, jsonText(loginInfo), from)
+  }
+
+  /** The client's own packets to the server: to "0", no `QoS`. */
+  private toServer(type: number, dataContent: string | null, from?: KSId): KSProtocal {
+    return this.createProtocal(type, dataContent, from, '0', false, null, -1)
   }
 
   /** The acknowledgement of a received packet; it carries the fingerprint and has none of its own. */

@@ -89,35 +89,28 @@ export function createImManager(options: ImManagerOptions): ImManager {
       KSProtocalFactory.setMsgIdLength(12)
       sdk.callback_onIMLog = (text, flag) => manager.log(text, flag)
       const log = (text: string) => manager.log(text, true)
+      // The slots without a payload: one line, one event.
+      const relay = (line: string, event: IMEventName) => () => {
+        log(line)
+        bus.post(event)
+      }
 
       sdk.callback_onIMData = (p: KSProtocal) => {
         log(`[DEMO] ----onIMData: ${JSON.stringify(p)}`)
         bus.post(events.onIMData, p)
       }
-      sdk.callback_onIMAfterLoginSucess = () => {
-        log('[DEMO] ----onIMAfterLoginSucess')
-        bus.post(events.onIMAfterLoginSucess)
-      }
+      sdk.callback_onIMAfterLoginSucess = relay(
+        '[DEMO] ----onIMAfterLoginSucess',
+        events.onIMAfterLoginSucess,
+      )
       sdk.callback_onIMAfterLoginFailed = (hadLoggedIn) => {
         log(`[DEMO] 对不起，你${hadLoggedIn ? '自动重连' : '登陆'}IM服务器失败了唉😡 ...`)
         bus.post(events.onIMAfterLoginFailed, hadLoggedIn)
       }
-      sdk.callback_onIMDisconnected = () => {
-        log('[DEMO] Sorry，你掉线了唉😡 ...')
-        bus.post(events.onIMDisconnected)
-      }
-      sdk.callback_onIMReconnectSucess = () => {
-        log('[DEMO] 掉线自动重连成功了喔😁！')
-        bus.post(events.onIMReconnectSucess)
-      }
-      sdk.callback_onIMPing = () => {
-        log('[DEMO] 本地心跳包已发出了喔😁。')
-        bus.post(events.onIMPing)
-      }
-      sdk.callback_onIMPong = () => {
-        log('[DEMO] 收到服务端的心跳包反馈了喔😁！')
-        bus.post(events.onIMPong)
-      }
+      sdk.callback_onIMDisconnected = relay('[DEMO] Sorry，你掉线了唉😡 ...', events.onIMDisconnected)
+      sdk.callback_onIMReconnectSucess = relay('[DEMO] 掉线自动重连成功了喔😁！', events.onIMReconnectSucess)
+      sdk.callback_onIMPing = relay('[DEMO] 本地心跳包已发出了喔😁。', events.onIMPing)
+      sdk.callback_onIMPong = relay('[DEMO] 收到服务端的心跳包反馈了喔😁！', events.onIMPong)
       sdk.callback_onMessagesLost = (lost) => {
         log(
           `[DEMO] 收到了系统的未实时送达事件通知，当前共有${lost.length}个包QoS保证机制结束，判定为【无法实时送达】唉😡！`,

@@ -220,29 +220,22 @@ export function parseAppMessage(p: KSProtocal | null | undefined): AppMessage | 
     }
     case 'chatglm':
       return typeof data === 'string'
-        ? { msgType: 'chatglm', data, finished: data === AI_FINISH_MARKER, content }
+        ? { msgType: 'chatglm', data, finished: isAiFinish(data), content }
         : other
     case 'chatInvoke':
       return Array.isArray(data) ? { msgType: 'chatInvoke', data: data as ChatMessage[], content } : other
     case 'text':
       return isRecord(data) ? { msgType: 'text', data: data as unknown as ChatMessage, content } : other
     case 'system-pet-loss-detail':
-      return Array.isArray(data)
-        ? {
-            msgType: 'system-pet-loss-detail',
-            data: data as CardItem[],
-            cards: parseItems<LostPetCard>(data, 'message'),
-            content,
-          }
-        : other
     case 'system-pet-healthy-detail':
+      // The card type follows `msgType`: lost-pet cards or care reminders.
       return Array.isArray(data)
-        ? {
-            msgType: 'system-pet-healthy-detail',
+        ? ({
+            msgType: content.msgType,
             data: data as CardItem[],
-            cards: parseItems<HealthReminder>(data, 'message'),
+            cards: parseItems(data, 'message'),
             content,
-          }
+          } as AppMessage)
         : other
     case 'system-msg':
       return Array.isArray(data) ? { msgType: 'system-msg', data: data as SystemMsgItem[], content } : other

@@ -1,5 +1,7 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createKestrim } from './client'
 import { KSSenseMode, KSSocketEvent } from './codes'
+import { KSProtocalFactory } from './factory'
 import type { KSId, KSLoginInfo, KSProtocal } from './protocal'
 import type { KSSocketTask } from './socket-task'
 
@@ -110,6 +112,24 @@ export function createTestPeer() {
       s.receive(server.loginResponse(0, firstLoginTime))
     },
   }
+}
+
+export type TestPeer = ReturnType<typeof createTestPeer>
+
+/** Each test of the file runs on fake timers from 1 January 2024, after `setup`. */
+export function withFakeClock(setup: () => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2024, 0, 1) })
+    setup()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}
+
+/** A page's chat packet to the server, with `QoS` and the given fingerprint. */
+export function chatPacket(fp: string): KSProtocal {
+  return KSProtocalFactory.createCommonData('{"msgType":"chat"}', 'u1', 0, true, fp, -1)
 }
 
 /** Packets as the server sends them. */

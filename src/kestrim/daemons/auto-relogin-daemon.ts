@@ -2,37 +2,24 @@ import type { Kestrim } from '../client'
 import { KSSocketEvent } from '../codes'
 import { namesUser } from '../protocal'
 import { KSUtils } from '../utils'
+import { KSBusyDaemon } from './repeating-daemon'
 
 /** Logs in again after a drop or after the server reported the client as not logged in. */
-export class KSAutoReLoginDaemon {
+export class KSAutoReLoginDaemon extends KSBusyDaemon {
   TAG = 'KSAutoReLoginDaemon'
-  intervalId: ReturnType<typeof setInterval> | 0 = 0
   AUTO_RE$LOGIN_INTERVAL = 3000
-  _excuting = false
 
-  constructor(private readonly k: Kestrim) {}
+  constructor(private readonly k: Kestrim) {
+    super()
+  }
 
   start(now = false): void {
     this.stop()
-    if (now) this.excute()
-    this.intervalId = setInterval(() => this.excute(), this.AUTO_RE$LOGIN_INTERVAL)
-  }
-
-  stop(): void {
-    if (this.intervalId) clearInterval(this.intervalId)
-    this.intervalId = 0
+    this.schedule(now, this.AUTO_RE$LOGIN_INTERVAL)
   }
 
   excute(): void {
-    if (this._excuting) return
-    this._excuting = true
-    try {
-      this.onSendLogin(this.doSendLogin())
-    } catch (e) {
-      KSUtils.kslog_w(this.TAG, 're-login attempt failed', e)
-    } finally {
-      this._excuting = false
-    }
+    this.runTick('re-login attempt failed', () => this.onSendLogin(this.doSendLogin()))
   }
 
   /** The attempt's result code; -1 for an attempt skipped (re-login off, or no user to log in as). */

@@ -1,11 +1,11 @@
 import type { Kestrim } from '../client'
 import { KSSenseModeTimes, KSSocketEvent } from '../codes'
 import { KSUtils } from '../utils'
+import { KSRepeatingDaemon } from './repeating-daemon'
 
 /** Sends keep-alive packets and detects a lost connection. */
-export class KSKeepAliveDaemon {
+export class KSKeepAliveDaemon extends KSRepeatingDaemon {
   TAG = 'KSKeepAliveDaemon'
-  intervalId: ReturnType<typeof setInterval> | 0 = 0
   KEEP_ALIVE_INTERVAL = 5000
   NETWORK_CONNECTION_TIME_OUT = 5000 + 3000
   lastGetKeepAliveResponseFromServerTimstamp = 0
@@ -13,17 +13,17 @@ export class KSKeepAliveDaemon {
   keepAliveTaskExcuting = false
   keepAliveWillStop = false
 
-  constructor(private readonly k: Kestrim) {}
+  constructor(private readonly k: Kestrim) {
+    super()
+  }
 
   start(now = false): void {
     this.stop()
-    if (now) this.excute()
-    this.intervalId = setInterval(() => this.excute(), this.KEEP_ALIVE_INTERVAL)
+    this.schedule(now, this.KEEP_ALIVE_INTERVAL)
   }
 
-  stop(): void {
-    if (this.intervalId) clearInterval(this.intervalId)
-    this.intervalId = 0
+  override stop(): void {
+    super.stop()
     this.lastGetKeepAliveResponseFromServerTimstamp = 0
   }
 

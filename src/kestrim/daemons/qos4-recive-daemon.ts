@@ -2,45 +2,34 @@ import type { Kestrim } from '../client'
 import type { KSProtocal } from '../protocal'
 import { KSHashMap } from '../utils/hashmap'
 import { KSUtils } from '../utils'
+import { KSBusyDaemon } from './repeating-daemon'
 
 /** Remembers the fingerprints of received packets with `QoS` to spot duplicates. */
-export class KSQoS4ReciveDaemon {
+export class KSQoS4ReciveDaemon extends KSBusyDaemon {
   TAG = 'KSQoS4ReciveDaemon'
-  intervalId: ReturnType<typeof setInterval> | 0 = 0
   CHECH_INTERVAL = 300000
   MESSAGES_VALID_TIME = 600000
   recievedMessages = new KSHashMap<number>()
-  _excuting = false
 
-  constructor(private readonly _k: Kestrim) {}
+  constructor(private readonly _k: Kestrim) {
+    super()
+  }
 
   startup(now = false): void {
     this.stop()
     const stamp = KSUtils.getCurrentUTCTimestamp()
     for (const fp of this.recievedMessages.keySet()) this.recievedMessages.put(fp, stamp)
-    if (now) this.excute()
-    this.intervalId = setInterval(() => this.excute(), this.CHECH_INTERVAL)
-  }
-
-  stop(): void {
-    if (this.intervalId) clearInterval(this.intervalId)
-    this.intervalId = 0
+    this.schedule(now, this.CHECH_INTERVAL)
   }
 
   excute(): void {
-    if (this._excuting) return
-    this._excuting = true
-    try {
+    this.runTick('sweep failed', () => {
       const now = KSUtils.getCurrentUTCTimestamp()
       for (const fp of this.recievedMessages.keySet()) {
         const seen = this.recievedMessages.get(fp) ?? 0
         if (now - seen >= this.MESSAGES_VALID_TIME) this.recievedMessages.remove(fp)
       }
-    } catch (e) {
-      KSUtils.kslog_w(this.TAG, 'sweep failed', e)
-    } finally {
-      this._excuting = false
-    }
+    })
   }
 
   addRecievedProtocal(p: KSProtocal | null | undefined): void {

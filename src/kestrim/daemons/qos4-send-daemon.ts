@@ -3,11 +3,11 @@ import { KSSocketEvent } from '../codes'
 import type { KSProtocal } from '../protocal'
 import { KSHashMap } from '../utils/hashmap'
 import { KSUtils } from '../utils'
+import { KSBusyDaemon } from './repeating-daemon'
 
 /** Keeps the packets with `QoS` that await an acknowledgement, resends them, gives them up. */
-export class KSQoS4SendDaemon {
+export class KSQoS4SendDaemon extends KSBusyDaemon {
   TAG = 'KSQoS4SendDaemon'
-  intervalId: ReturnType<typeof setInterval> | 0 = 0
   CHECH_INTERVAL = 5000
   MESSAGES_JUST$NOW_TIME = 3000
   QOS_TRY_COUNT = 2
@@ -15,37 +15,26 @@ export class KSQoS4SendDaemon {
   MESSAGES_MAX_PENDING_TIME = 300000
   sentMessages = new KSHashMap<KSProtocal>()
   sendMessagesTimestamp = new KSHashMap<number>()
-  _excuting = false
 
-  constructor(private readonly k: Kestrim) {}
+  constructor(private readonly k: Kestrim) {
+    super()
+  }
 
   startup(now = false): void {
     this.stop()
-    if (now) this.excute()
-    this.intervalId = setInterval(() => this.excute(), this.CHECH_INTERVAL)
-  }
-
-  stop(): void {
-    if (this.intervalId) clearInterval(this.intervalId)
-    this.intervalId = 0
+    this.schedule(now, this.CHECH_INTERVAL)
   }
 
   excute(): void {
-    if (this._excuting) return
-    const lost: KSProtocal[] = []
-    this._excuting = true
-    try {
+    this.runTick('reporting the lost packets failed', () => {
+      const lost: KSProtocal[] = []
       try {
         this.doRetryCheck(lost)
       } catch (e) {
         KSUtils.kslog_w(this.TAG, 'resend check ended early', e)
       }
       this.onRetryCheck(lost)
-    } catch (e) {
-      KSUtils.kslog_w(this.TAG, 'reporting the lost packets failed', e)
-    } finally {
-      this._excuting = false
-    }
+    })
   }
 
   /** True while logged in on an open socket: only then do resends go out and count. */
