@@ -5,6 +5,7 @@ import {
   appleSignOut,
   closeOneTapPage,
   getLoginProviders,
+  getSystemInfo,
   oneTapPrepare,
   oneTapSignIn,
   qqSignIn,
@@ -78,7 +79,7 @@ export function storeSignIn(result: SignedIn, keep: { authority: boolean; phone?
 }
 
 export function toast(title: string, duration?: number): void {
-  showToast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
+  showToast({ title, icon: 'none', duration })
 }
 
 /** Switches to the pet home; the toast shows right after the switch, or `delay` ms later. */
@@ -103,6 +104,26 @@ export const ONE_TAP_STYLE: OneTapStyle = {
     textColor: '#ffffff',
     title: '本机号码一键登录',
   },
+}
+
+/** The page state taken from the system information at load. */
+export function useSystemState() {
+  const state = reactive({
+    system: '' as number | '',
+    platform: '',
+    loginIos: false,
+    clientHeight: '' as number | '',
+  })
+  return {
+    state,
+    read() {
+      const info = getSystemInfo()
+      state.system = systemMajor(info.osVersion)
+      state.platform = info.platform
+      state.loginIos = offersApple(info.platform, info.osVersion)
+      state.clientHeight = info.windowHeight - (80 / 750) * info.windowWidth
+    },
+  }
 }
 
 /** The consent tick and its reminder panel; the panel closes 300 ms after the tick is set. */
@@ -176,6 +197,43 @@ export async function isAutoLogin(): Promise<void> {
       toast(String(text))
     }
   }
+}
+
+export interface SmsReply {
+  statusCode?: number
+  message?: string
+  data?: unknown
+}
+
+/** SMS sign-in once the tick and the code are there; each page brings its request and texts. */
+export async function smsWay(
+  request: Promise<SmsReply>,
+  phone: string,
+  texts: {
+    success: (reply: SmsReply) => string | undefined
+    wrongCode: (reply: SmsReply) => string
+    fail: string
+  },
+): Promise<Id | null> {
+  let reply
+  try {
+    reply = await request
+  } catch {
+    return null
+  }
+  if (reply?.statusCode === 0) {
+    const result = parseLoginResult(reply.data)
+    if (!result) {
+      toast(texts.fail, 1000)
+      return null
+    }
+    storeSignIn(result, { authority: true, phone })
+    loginToIm(result.userId)
+    enterPetHome(texts.success(reply))
+    return result.userId
+  }
+  if (reply?.statusCode === 1) toast(texts.wrongCode(reply), 1000)
+  return null
 }
 
 /** Apple sign-in: sign out, sign in with "email", exchange the identity token. */
