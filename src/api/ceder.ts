@@ -1,7 +1,7 @@
 // REST table `api/ceder`: posts and their lists, pets, follows, likes, views, the upload policy,
 // three sign-in endpoints, the language, the to-do calendar, the weight chart, topics, the theme
 // and account cancellation. Each function sends exactly the fields of its endpoint, in order.
-import { pickFields, request, type ReplyEnvelope } from './request'
+import { pathSegment as seg, pickFields, request, type PageArgs, type Reply } from './request'
 import type {
   BackStyle,
   BacklogDay,
@@ -29,13 +29,9 @@ import type {
   WeightChart,
 } from './types'
 
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
-type PostList = Promise<ReplyEnvelope<unknown, Post>>
+type PostList = Reply<unknown, Post>
 
-export interface PageArgs {
-  pageNo: number
-  pageSize: number
-}
+export type { PageArgs }
 
 export interface PostListArgs extends PageArgs {
   status: PostStatus
@@ -43,7 +39,8 @@ export interface PostListArgs extends PageArgs {
   thoughts?: string | null
 }
 
-const CREATE_PETER_FIELDS = [
+// The two fixed pet bodies share their first 16 fields and then order the rest differently.
+const PET_BODY_HEAD = [
   'userId',
   'species',
   'name',
@@ -60,6 +57,10 @@ const CREATE_PETER_FIELDS = [
   'lastOralExamination',
   'lastImmunity',
   'lastTijian',
+] as const satisfies readonly (keyof Pet)[]
+
+const CREATE_PETER_FIELDS = [
+  ...PET_BODY_HEAD,
   'dryGrainTimeInterval',
   'wetGrainTimeInterval',
   'petWeight',
@@ -75,22 +76,7 @@ const CREATE_PETER_FIELDS = [
 ] as const satisfies readonly (keyof Pet)[]
 
 const UPDATE_PETERS_FIELDS = [
-  'userId',
-  'species',
-  'name',
-  'avatar',
-  'breed',
-  'birthdate',
-  'gender',
-  'neutered',
-  'tags',
-  'address',
-  'datingDeclaration',
-  'lastWash',
-  'lastBrushTeeth',
-  'lastOralExamination',
-  'lastImmunity',
-  'lastTijian',
+  ...PET_BODY_HEAD,
   'lastDryGrainTime',
   'lastWetGrainTime',
   'dryGrainTimeInterval',
@@ -146,8 +132,6 @@ const UPDATE_USER_FIELDS = [
   'showCollect',
   'birthDate',
 ] as const satisfies readonly (keyof UserInfo)[]
-
-const seg = (value: Id): string => encodeURIComponent(String(value))
 
 export function addCommenter(args: { postId: Id; comment: string; parentId?: Id; childId?: Id }): Reply {
   return request({
@@ -330,10 +314,7 @@ export function getPetsers(args: { userId: Id }): Reply<Pet[]> {
   return request({ url: '/getPets', data: pickFields(args, ['userId']) })
 }
 
-export function getPostLikeInfoer(args: {
-  page_no: number
-  page_size: number
-}): Promise<ReplyEnvelope<unknown, LikeNotice>> {
+export function getPostLikeInfoer(args: { page_no: number; page_size: number }): Reply<unknown, LikeNotice> {
   return request({
     url: '/post/getPostLikeInfo',
     method: 'POST',
@@ -395,11 +376,7 @@ export function linWeightData(args: { petId: Id; recordDate: string }): Reply<We
 }
 
 /** `content` is the text after the last "#". */
-export function listTopics(args: {
-  pageNo: number
-  pageSize: number
-  content: string
-}): Reply<RecordsPage<Topic>> {
+export function listTopics(args: PageArgs & { content: string }): Reply<RecordsPage<Topic>> {
   return request({ url: '/tag/query', data: { ...args } })
 }
 

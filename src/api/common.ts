@@ -1,6 +1,6 @@
 // REST table `api/common`: SMS-code and Apple sign-in, the SMS code, the care records of pets
 // (expenses, medical cases, the care plan), reports, blocking, the likes notices and the version.
-import { pickFields, request, type ReplyEnvelope } from './request'
+import { pathSegment, pickFields, request, type PageArgs, type Reply } from './request'
 import type {
   BlockStatus,
   BlockedUser,
@@ -22,8 +22,6 @@ import type {
   ReportReason,
   VersionInfo,
 } from './types'
-
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 const HEALTH_PLAN_FIELDS = [
   'userId',
@@ -101,11 +99,7 @@ export function getPetByIds(args: { petId: Id }): Reply<Pet> {
   return request({ url: '/getPetById', data: pickFields(args, ['petId']) })
 }
 
-export function getUserLists(args: {
-  userId: Id
-  pageNo: number
-  pageSize: number
-}): Reply<RecordsPage<BlockedUser>> {
+export function getUserLists(args: PageArgs & { userId: Id }): Reply<RecordsPage<BlockedUser>> {
   return request({ url: '/getUserList', data: pickFields(args, ['userId', 'pageNo', 'pageSize']) })
 }
 
@@ -128,18 +122,13 @@ export function loginer(args: {
 /** The case id goes in the path and again in the body. */
 export function petCaseDel(args: { id: Id }): Reply {
   return request({
-    url: `/petCase/${encodeURIComponent(String(args.id))}`,
+    url: `/petCase/${pathSegment(args.id)}`,
     method: 'DELETE',
     data: pickFields(args, ['id']),
   })
 }
 
-export function petCaseList(args: {
-  pageNo: number
-  pageSize: number
-  petId: Id
-  recordDate: string
-}): Reply<ListPage<CaseRecord>> {
+export function petCaseList(args: PageArgs & { petId: Id; recordDate: string }): Reply<ListPage<CaseRecord>> {
   return request({
     url: '/petCase/list',
     data: pickFields(args, ['pageNo', 'pageSize', 'petId', 'recordDate']),
@@ -183,16 +172,16 @@ export function petCostGetTotalChart(args: ChartArgs): Reply<JsonText<CategoryAm
   return request({ url: '/petCost/getTotalChart', data: pickFields(args, ['petId', 'queryMonth']) })
 }
 
-export function petCostList(args: {
-  pageNo: number
-  pageSize: number
-  type: CostCategory | ''
-  petId: Id
-  sCost: string | number
-  eCost: string | number
-  recordDate: string
-  moneys: string | number
-}): Reply<RecordsPage<CostRecord>> {
+export function petCostList(
+  args: PageArgs & {
+    type: CostCategory | ''
+    petId: Id
+    sCost: string | number
+    eCost: string | number
+    recordDate: string
+    moneys: string | number
+  },
+): Reply<RecordsPage<CostRecord>> {
   return request({
     url: '/petCost/list',
     data: pickFields(args, ['pageNo', 'pageSize', 'type', 'petId', 'sCost', 'eCost', 'recordDate', 'moneys']),
@@ -203,17 +192,11 @@ export function petHealthyers(entry: HealthPlanEntry): Reply {
   return request({ url: '/petHealthy', method: 'POST', data: pickFields(entry, HEALTH_PLAN_FIELDS) })
 }
 
-export function postgetLikesInfo(args: {
-  pageNo: number
-  pageSize: number
-}): Promise<ReplyEnvelope<unknown, LikeNotice>> {
+export function postgetLikesInfo(args: PageArgs): Reply<unknown, LikeNotice> {
   return request({ url: '/post/getLikesInfo', data: pickFields(args, ['pageNo', 'pageSize']) })
 }
 
-export function postgetPostLikeInfo(args: {
-  pageNo: number
-  pageSize: number
-}): Promise<ReplyEnvelope<unknown, LikeNotice>> {
+export function postgetPostLikeInfo(args: PageArgs): Reply<unknown, LikeNotice> {
   return request({ url: '/post/getPostLikeInfo', data: pickFields(args, ['pageNo', 'pageSize']) })
 }
 

@@ -1,5 +1,6 @@
 import { request as runtimeRequest, getStorage, getSystemInfo } from '@runtime'
 import { API_BASE, CREDENTIAL_HEADER, CREDENTIAL_KEY } from '@/app/config'
+import { NETWORK_TIMEOUTS } from '@/app/manifest'
 import type { Id, UploadPolicy } from './types'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -22,6 +23,13 @@ export interface ReplyEnvelope<T = unknown, L = never> {
   message?: string
   data?: T
   list?: L[]
+}
+
+export type Reply<T = unknown, L = never> = Promise<ReplyEnvelope<T, L>>
+
+export interface PageArgs {
+  pageNo: number
+  pageSize: number
 }
 
 /** The keys the app keeps in the runtime's key-value storage. */
@@ -69,18 +77,18 @@ export function readStorage<K extends StorageKey>(key: K): StoredValues[K] | '' 
   return getStorage(key) as StoredValues[K] | ''
 }
 
-/** A non-empty value counts as set. */
-export function hasStorage(key: StorageKey): boolean {
-  const value: unknown = getStorage(key)
+/** A stored value counts as set when it is not empty. */
+export function isSet(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
 }
 
-const REQUEST_TIMEOUT = 60000
+export function hasStorage(key: StorageKey): boolean {
+  return isSet(getStorage(key))
+}
 
 function storedText(key: string): string {
   const value: unknown = getStorage(key)
-  if (value === '' || value === null || value === undefined) return ''
-  return String(value)
+  return isSet(value) ? String(value) : ''
 }
 
 // Read once at start: a language switched in the settings reaches the header only after a restart.
@@ -100,6 +108,11 @@ export function authHeaders(): Record<string, string> {
   const credential = storedText(CREDENTIAL_KEY)
   if (credential) header[CREDENTIAL_HEADER] = credential
   return header
+}
+
+/** A path parameter, escaped. */
+export function pathSegment(value: Id): string {
+  return encodeURIComponent(String(value))
 }
 
 /** The given fields of `record`, in the given order; unset ones are dropped later by `request`. */
@@ -145,11 +158,7 @@ function toEnvelope<T, L>(statusCode: number, body: unknown): ReplyEnvelope<T, L
  * Sends one REST call to the back end. Resolves with the reply body whatever the HTTP status;
  * rejects with the runtime's failure record when no response arrives.
  */
-export function request<T = unknown, L = never>({
-  url,
-  method = 'GET',
-  data,
-}: ApiRequest): Promise<ReplyEnvelope<T, L>> {
+export function request<T = unknown, L = never>({ url, method = 'GET', data }: ApiRequest): Reply<T, L> {
   const header: Record<string, string> = { ...authHeaders(), lang: LANG_HEADER }
   if (method === 'POST') header['content-type'] = 'application/json'
   const isGet = method === 'GET'
@@ -159,6 +168,6 @@ export function request<T = unknown, L = never>({
     // A DELETE called without fields goes without a body.
     data: isGet || data === undefined ? undefined : definedFields(data),
     header,
-    timeout: REQUEST_TIMEOUT,
+    timeout: NETWORK_TIMEOUTS.request,
   }).then((res) => toEnvelope<T, L>(res.statusCode, res.data))
 }

@@ -3,7 +3,8 @@
 // serves all three on one port).
 import { getOrigin } from '@runtime/device'
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+/** The build's settings; outside Vite (a Node script) there are none. */
+export const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 function originUrl(path: string): string {
   return getOrigin() + path

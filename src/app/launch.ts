@@ -1,12 +1,10 @@
 import { closeSplash, getNetworkType, getStorage, open, relaunch, setStorage, showToast } from '@runtime'
 import { backStyle } from '@/api/ceder'
+import { isSet } from '@/api/request'
+import type { BackStyle } from '@/api/types'
 import { OSS_BASE } from './config'
 
 export type LaunchAction = { op: 'relaunch' | 'open'; url: string; closeSplashOnSuccess: boolean }
-
-function isSet(value: unknown): boolean {
-  return value !== '' && value !== undefined && value !== null
-}
 
 /** Where a start goes, by consent and sign-in. */
 export function launchAction(agree: unknown, token: unknown): LaunchAction {
@@ -24,11 +22,6 @@ export function routeLaunch(): void {
     },
     () => {},
   )
-}
-
-interface BackStyle {
-  folder: string
-  color: string
 }
 
 function parseBackStyle(data: unknown): BackStyle | null {
@@ -52,7 +45,7 @@ function storeTheme(style: BackStyle | null): void {
 export async function showBackStyle(): Promise<void> {
   try {
     const reply = await backStyle()
-    storeTheme(reply && reply.statusCode === 0 ? parseBackStyle(reply.data) : null)
+    storeTheme(reply.statusCode === 0 ? parseBackStyle(reply.data) : null)
   } catch {
     storeTheme(null)
   }

@@ -1,6 +1,8 @@
 // Identity, time-outs, the runtime tab list and the manifest. Identifiers of outside services are
 // configuration and stay empty here.
 
+import { env } from './config'
+
 export const NETWORK_TIMEOUTS = {
   request: 60000,
   connectSocket: 60000,
@@ -28,7 +30,7 @@ export const TAB_BAR = {
 } as const
 
 export const MANIFEST = {
-  appid: import.meta.env.VITE_APP_ID ?? '',
+  appid: env.VITE_APP_ID ?? '',
   name: 'Tovaro',
   versionName: '1.1.1',
   versionCode: 111,
@@ -46,8 +48,8 @@ export const MANIFEST = {
   ],
   oauth: {
     weixin: {
-      appid: import.meta.env.VITE_WEIXIN_APP_ID ?? '',
-      scopes: ['auth_base', import.meta.env.VITE_WEIXIN_SCOPE ?? ''],
+      appid: env.VITE_WEIXIN_APP_ID ?? '',
+      scopes: ['auth_base', env.VITE_WEIXIN_SCOPE ?? ''],
     },
   },
   splash: { autoclose: false, delay: 0, waiting: false, ad: { fullScreen: false, adid: '', slot: '' } },

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import { packageOf } from './pages'
 
 // The main package is bundled with the entry; each sub-package is its own lazily loaded chunk group.
 const mainPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue', { eager: true })
@@ -26,10 +25,6 @@ let preloaded: Promise<unknown> | null = null
 
 /** Fetches the three sub-packages in the background, once. */
 export function preloadSubPackages(): Promise<unknown> {
-  preloaded ??= Promise.all(
-    Object.entries(subPages)
-      .filter(([file]) => packageOf(file.slice(3)) !== 'pages')
-      .map(([, load]) => load().catch(() => undefined)),
-  )
+  preloaded ??= Promise.all(Object.values(subPages).map((load) => load().catch(() => undefined)))
   return preloaded
 }

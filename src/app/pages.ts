@@ -161,8 +161,3 @@ function styleOf(path: string): WindowStyle {
 export const ROUTES: RouteConfig[] = Object.values(PACKAGES)
   .flat()
   .map((path) => ({ path, style: styleOf(path) }))
-
-/** The package (top folder) a route belongs to. */
-export function packageOf(route: string): string {
-  return route.split('/')[0]
-}

@@ -95,20 +95,21 @@ export async function addTab(dbName: string, table: string) {
   return executeSql({ name: await ready(dbName), sql })
 }
 
-/** Inserts one row of the given columns. */
-export async function addTabItem(dbName: string, table: string, record: FieldRecord) {
+async function insertRow(verb: string, dbName: string, table: string, record: FieldRecord) {
   const fields = entries(record)
   if (!fields.length) throw WRONG
-  const sql = `INSERT INTO ${tableName(table)} (${fields.map(([c]) => c).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
+  const sql = `${verb} INTO ${tableName(table)} (${fields.map(([c]) => c).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
   return executeSql({ name: await ready(dbName), sql, params: fields.map(([, v]) => v) })
 }
 
+/** Inserts one row of the given columns. */
+export function addTabItem(dbName: string, table: string, record: FieldRecord) {
+  return insertRow('INSERT', dbName, table, record)
+}
+
 /** Inserts one row, replacing the row of the same `list` when there is one. */
-export async function mergeSql(dbName: string, table: string, record: FieldRecord) {
-  const fields = entries(record)
-  if (!fields.length) throw WRONG
-  const sql = `INSERT OR REPLACE INTO ${tableName(table)} (${fields.map(([c]) => c).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
-  return executeSql({ name: await ready(dbName), sql, params: fields.map(([, v]) => v) })
+export function mergeSql(dbName: string, table: string, record: FieldRecord) {
+  return insertRow('INSERT OR REPLACE', dbName, table, record)
 }
 
 /** One row whose `num` is the table's row count. */

@@ -1,3 +1,5 @@
+import { pad2 } from '../dates/dates'
+
 /** Selected position of each wheel: year, month, day, hour, minute. */
 export type WheelPositions = [number, number, number, number, number]
 
@@ -64,10 +66,8 @@ export function positionsAt(years: readonly number[], now: Date): WheelPositions
   ])
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD HH:mm:ss", the form in which care date-times travel, with a blank for the "T". */
 export function selectRes(years: readonly number[], positions: WheelPositions): string {
   const [year, month, day, hour, minute] = normalizePositions(years, positions)
-  return `${years[year]}-${pad(month + 1)}-${pad(day + 1)} ${pad(hour)}:${pad(minute)}:00`
+  return `${years[year]}-${pad2(month + 1)}-${pad2(day + 1)} ${pad2(hour)}:${pad2(minute)}:00`
 }

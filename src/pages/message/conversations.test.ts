@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { safePicture } from '@/components/serverValues'
 import { KSProtocal } from '@/kestrim/protocal'
-import {
-  badgeText,
-  chatPageUrl,
-  initialTalk,
-  isDrawn,
-  pictureUrl,
-  rowsFromReply,
-  showsBadge,
-} from './conversations'
+import { badgeText, chatPageUrl, initialTalk, isDrawn, rowsFromReply, showsBadge } from './conversations'
 
 const packet = (content: unknown) =>
   Object.assign(new KSProtocal(), {
@@ -101,7 +94,7 @@ describe('the drawn rows', () => {
     ['data:image/png;base64,xx', ''],
     ['', ''],
   ])('draws the avatar %j as %j', (url, drawn) => {
-    expect(pictureUrl(url)).toBe(drawn)
+    expect(safePicture(url)).toBe(drawn)
   })
 })
 

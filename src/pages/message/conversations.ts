@@ -1,4 +1,5 @@
 // Reshaping of the server's conversation list for the message page.
+import { textOf } from '@/components/serverValues'
 import { parseAppMessage } from '@/kestrim/messages'
 import type { KSProtocal } from '@/kestrim/protocal'
 
@@ -19,23 +20,19 @@ export function initialTalk(): TalkRow[] {
   return [{ name: '', avtiver: '', userid: '', mess: '', total: 0, time: '' }]
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function userId(value: unknown): string | number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : text(value)
+  return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value)
 }
 
 function rowFrom(entry: unknown): TalkRow {
   const e = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {}
   return {
-    name: text(e.chatUserName),
-    avtiver: text(e.chatUserAvatar),
+    name: textOf(e.chatUserName),
+    avtiver: textOf(e.chatUserAvatar),
     userid: userId(e.chatUserId),
-    mess: text(e.message),
+    mess: textOf(e.message),
     total: e.total,
-    time: text(e.createTime),
+    time: textOf(e.createTime),
   }
 }
 
@@ -61,11 +58,6 @@ export function showsBadge(total: unknown): boolean {
 
 export function badgeText(total: unknown): string {
   return typeof total === 'number' || typeof total === 'string' ? String(total) : ''
-}
-
-/** Picture addresses from the server are drawn only when they are web addresses. */
-export function pictureUrl(value: string): string {
-  return /^https?:\/\//i.test(value) ? value : ''
 }
 
 export function chatPageUrl(row: TalkRow): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { safePicture } from '@/components/serverValues'
 import type { ChatMessage } from '@/kestrim/messages'
 import {
   applyIncoming,
@@ -9,7 +10,6 @@ import {
   markLost,
   packetMessage,
   parsePartner,
-  safePicture,
   sendDecision,
   type ChatLists,
 } from './chatRecords'

@@ -1,4 +1,5 @@
 // Reshaping of the chat page's traffic: the query, incoming messages, status lines and delivery marks.
+import { safePicture, textOf } from '@/components/serverValues'
 import type { KSProtocal } from '@/kestrim'
 import {
   parseAppMessage,
@@ -19,16 +20,6 @@ export interface ChatPartner {
   toimage: string
   username: string
 }
-
-/** A picture address safe to show: http(s), or the app's own relative path; anything else is dropped. */
-export function safePicture(url: unknown): string {
-  if (typeof url !== 'string' || url === '') return ''
-  if (/^https?:\/\//i.test(url)) return url
-  if (/^\/(?!\/)/.test(url) && !/^[a-z][a-z0-9+.-]*:/i.test(url)) return url
-  return ''
-}
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The partner named by the query's `data` ({id, value, type}); missing parts are empty. */
 export function parsePartner(data: unknown): ChatPartner {

@@ -1,6 +1,10 @@
 import { open } from '@runtime'
-import { parseJsonRecord, SYSTEM_PET_LOSS } from '@/kestrim/messages'
+import { textOf } from '@/components/serverValues'
+import { parseJsonRecord } from '@/kestrim/messages'
+import type { KSId } from '@/kestrim/protocal'
 import { localeZh, t } from '@/locale'
+
+export { isLostPetAlert } from '@/kestrim/messages'
 
 export const POPUP_ROUTE = 'pagesmine/popup/popupxun'
 export const FINDS_LIST_ROUTE = 'pagesai/findslist/findslist'
@@ -51,10 +55,6 @@ function record(value: unknown): Record<string, unknown> | null {
     : null
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function parseJson(value: unknown): unknown {
   if (typeof value !== 'string') return undefined
   try {
@@ -66,14 +66,14 @@ function parseJson(value: unknown): unknown {
 
 function cardFrom(m: Record<string, unknown>): SystemMessageCard {
   return {
-    msgType: text(m.msgType),
-    petImage: text(m.petImage),
-    postId: typeof m.postId === 'number' ? m.postId : text(m.postId),
-    petName: text(m.petName),
-    lostTime: text(m.lostTime),
-    lostAddress: text(m.lostAddress),
-    telPhone: text(m.telPhone),
-    msg: text(m.msg),
+    msgType: textOf(m.msgType),
+    petImage: textOf(m.petImage),
+    postId: typeof m.postId === 'number' ? m.postId : textOf(m.postId),
+    petName: textOf(m.petName),
+    lostTime: textOf(m.lostTime),
+    lostAddress: textOf(m.lostAddress),
+    telPhone: textOf(m.telPhone),
+    msg: textOf(m.msg),
   }
 }
 
@@ -99,22 +99,13 @@ export function parseReminders(data: unknown): ReminderCard[] {
   return items
     .map(record)
     .filter((r): r is Record<string, unknown> => r !== null)
-    .map((r) => ({ petImage: text(r.petImage), msg: text(r.msg) }))
-}
-
-export function isLostPetAlert(card: SystemMessageCard): boolean {
-  return card.msgType === SYSTEM_PET_LOSS
+    .map((r) => ({ petImage: textOf(r.petImage), msg: textOf(r.msg) }))
 }
 
 export function popupTitle(count: number): string {
   return `${t('messageIndex.tongzhi')} ${count}${t('details.tiao')}`
 }
 
-export function findsListUrl(postId: string | number): string {
+export function findsListUrl(postId: KSId): string {
   return `/${FINDS_LIST_ROUTE}?data=${encodeURIComponent(JSON.stringify({ id: postId }))}`
-}
-
-/** Picture addresses from the server are drawn only when they are web addresses. */
-export function pictureUrl(value: string): string {
-  return /^https?:\/\//i.test(value) ? value : ''
 }
