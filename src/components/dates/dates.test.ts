@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatYearMonth, formatYmd } from './dates'
+import { cityFromAddress, formatDateTime, formatYearMonth, formatYmd } from './dates'
 
 afterEach(() => vi.useRealTimers())
 
@@ -25,5 +25,22 @@ describe('formatYearMonth', () => {
   it('takes today when not given', () => {
     vi.useFakeTimers({ now: new Date(2024, 8, 15) })
     expect(formatYearMonth()).toBe('2024-09')
+  })
+})
+
+describe('cityFromAddress and formatDateTime', () => {
+  it.each([
+    ['广东省深圳市南山区', '深圳'],
+    ['北京市朝阳区', '北京'],
+    ['广东省某县', '广东省'],
+    ['某地', ''],
+    ['', ''],
+  ])('%s → %s', (address, city) => {
+    expect(cityFromAddress(address)).toBe(city)
+  })
+
+  it('pads every part and keeps 24-hour time', () => {
+    expect(formatDateTime(new Date(2024, 2, 5, 7, 8, 9))).toBe('2024-03-05 07:08:09')
+    expect(formatDateTime(new Date(2024, 11, 31, 23, 59, 0))).toBe('2024-12-31 23:59:00')
   })
 })

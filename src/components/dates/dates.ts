@@ -16,3 +16,25 @@ export function formatYearMonth(date: Date = new Date()): string {
   const d = date instanceof Date && !Number.isNaN(date.getTime()) ? date : new Date()
   return `${year4(d.getFullYear())}-${pad2(d.getMonth() + 1)}`
 }
+
+/** The local time as YYYY-MM-DD hh:mm:ss, hours 0 to 23. */
+export function formatDateTime(date: Date = new Date()): string {
+  const d = date
+  return (
+    `${year4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  )
+}
+
+/**
+ * The city part of an address: from just after the first "省" (or the start) up to the first "市"
+ * after it; without that "市", the province up to and including "省", or "" without one.
+ */
+export function cityFromAddress(address: unknown): string {
+  if (typeof address !== 'string') return ''
+  const province = address.indexOf('省')
+  const start = province + 1
+  const city = address.indexOf('市', start)
+  if (city >= 0) return address.slice(start, city)
+  return address.slice(0, start)
+}

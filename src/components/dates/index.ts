@@ -1,1 +1,1 @@
-export { formatYmd, formatYearMonth } from './dates'
+export { formatYmd, formatYearMonth, formatDateTime, cityFromAddress } from './dates'

@@ -1,0 +1,1 @@
+export { ReplySlot, createReplySlot } from './newestReply'
