@@ -210,7 +210,7 @@ export function getAllPoster(args: PageArgs & { userId: Id; status?: PostStatus 
   return request({
     url: '/getAllPost',
     method: 'POST',
-    data: pickFields(args, ['userId', 'status', 'pageNo', 'pageSize']),
+    data: pickFields(args, ['userId', 'status', 'pageNo', 'pageSize', 'cursor']),
   })
 }
 
@@ -219,7 +219,7 @@ export function getAllPostser(args: PostListArgs & { type?: PostType }): PostLis
   return request({
     url: '/getPost',
     method: 'POST',
-    data: pickFields(args, ['status', 'pageNo', 'pageSize', 'thoughts', 'type']),
+    data: pickFields(args, ['status', 'pageNo', 'pageSize', 'thoughts', 'type', 'cursor']),
   })
 }
 
@@ -272,6 +272,7 @@ export function getAllkefu(
       'location',
       'category',
       'categoryPet',
+      'cursor',
     ]),
   })
 }
@@ -280,7 +281,7 @@ export function getFocusPosts(args: PostListArgs & { type?: PostType }): PostLis
   return request({
     url: '/getFocusPost',
     method: 'POST',
-    data: pickFields(args, ['status', 'pageNo', 'pageSize', 'thoughts', 'type']),
+    data: pickFields(args, ['status', 'pageNo', 'pageSize', 'thoughts', 'type', 'cursor']),
   })
 }
 
@@ -306,7 +307,7 @@ export function getPetPosters(args: PostListArgs & { id?: Id }): PostList {
   return request({
     url: '/getPetPost',
     method: 'POST',
-    data: pickFields(args, ['status', 'pageNo', 'pageSize', 'thoughts', 'id']),
+    data: pickFields(args, ['status', 'pageNo', 'pageSize', 'thoughts', 'id', 'cursor']),
   })
 }
 
@@ -336,11 +337,17 @@ export function getPostuserid(args: PageArgs & { userId: Id; status: PostStatus 
 
 /** An empty `userId` asks for the signed-in user's collections. */
 export function getUserCollects(args: PageArgs & { userId: Id }): PostList {
-  return request({ url: '/getUserCollect', data: pickFields(args, ['pageNo', 'pageSize', 'userId']) })
+  return request({
+    url: '/getUserCollect',
+    data: pickFields(args, ['pageNo', 'pageSize', 'userId', 'cursor']),
+  })
 }
 
 export function getUserViewss(args: PageArgs & { userId: Id; status?: PostStatus }): PostList {
-  return request({ url: '/getUserViews', data: pickFields(args, ['pageNo', 'pageSize', 'userId', 'status']) })
+  return request({
+    url: '/getUserViews',
+    data: pickFields(args, ['pageNo', 'pageSize', 'userId', 'status', 'cursor']),
+  })
 }
 
 export function getpolicyz(): Reply<UploadPolicy> {

@@ -253,6 +253,13 @@ const cederRows: Row[] = [
     { status: 1, pageNo: 2, pageSize: 20, thoughts: 'bike', type: 3 },
   ],
   [
+    'getAllPostser',
+    () => ceder.getAllPostser({ status: 1, pageNo: 2, pageSize: 20, thoughts: null, cursor: 'k1' }),
+    'POST',
+    '/getPost',
+    { status: 1, pageNo: 2, pageSize: 20, thoughts: null, cursor: 'k1' },
+  ],
+  [
     'getAllShowPets',
     () =>
       ceder.getAllShowPets({

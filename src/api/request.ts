@@ -30,6 +30,8 @@ export type Reply<T = unknown, L = never> = Promise<ReplyEnvelope<T, L>>
 export interface PageArgs {
   pageNo: number
   pageSize: number
+  /** The `next` of the page before: the server answers the rows after it (keyset paging). */
+  cursor?: string
 }
 
 /** The keys the app keeps in the runtime's key-value storage. */

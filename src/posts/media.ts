@@ -28,3 +28,18 @@ export function isVideoUrl(url: unknown): boolean {
 export function videoPosterUrl(url: string): string {
   return url + '?x-oss-process=video/snapshot,t_500,f_jpg'
 }
+
+/** The addresses of `imageList`, or none when it is missing or not a list of texts. */
+export function mediaList(imageList: unknown): string[] {
+  if (!Array.isArray(imageList)) return []
+  return imageList.filter((url): url is string => typeof url === 'string' && url !== '')
+}
+
+export type PostMedia = { kind: 'video'; url: string } | { kind: 'pictures'; urls: string[] }
+
+/** One video when the first address is one (the rest is never shown), else the pictures in order. */
+export function mediaOf(post: { imageList?: unknown } | null | undefined): PostMedia {
+  const urls = mediaList(post?.imageList)
+  if (urls.length > 0 && isVideoUrl(urls[0])) return { kind: 'video', url: urls[0]! }
+  return { kind: 'pictures', urls }
+}

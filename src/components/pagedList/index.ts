@@ -1,0 +1,7 @@
+export {
+  PagedList,
+  type PageOutcome,
+  type PagedListOptions,
+  type PagedReply,
+  type PageRequest,
+} from './pagedList'

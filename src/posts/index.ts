@@ -1,0 +1,6 @@
+export { idText, sameId } from './ids'
+export { isVideoUrl, mediaList, mediaOf, videoExtensions, videoPosterUrl, type PostMedia } from './media'
+export { blankCard, cardsOf, isLiked, postCard, type PostCard } from './postCard'
+export { detailPost, postsOf, replacePost } from './list'
+export { dataWithId, idFromData, parseData } from './parse'
+export { UPDATE_EVENT, updateType, useUpdateListener } from './update'
