@@ -2,6 +2,7 @@
 import { run as ai } from './ai'
 import { run as bundle } from './bundle'
 import { run as im } from './im'
+import { run as pets } from './pets'
 import { run as upload } from './upload'
 
 const benches: [string, () => void | Promise<void>][] = [
@@ -9,6 +10,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['upload', upload],
   ['ai', ai],
   ['im', im],
+  ['pets', pets],
 ]
 
 const only = process.argv[2]

@@ -352,7 +352,7 @@ function catFace(p: Pen): Shape[] {
   ]
 }
 
-function animal(kind: 'cat' | 'dog' | 'rabbit', size: number, bg: Color, fur: Color): Canvas {
+function animal(kind: 'cat' | 'dog' | 'rabbit' | 'hamster', size: number, bg: Color, fur: Color): Canvas {
   const c = new Canvas(size, size)
   c.fill(circle(size / 2, size / 2, size / 2), linear(0, 0, bg, size, size, shade(bg, 0.9)))
   const p = new Pen(size * 0.14, size * 0.16, size * 0.72)
@@ -367,6 +367,14 @@ function animal(kind: 'cat' | 'dog' | 'rabbit', size: number, bg: Color, fur: Co
     c.fill(union(p.c(38, 48, 5), p.c(62, 48, 5)), DARK)
     c.fill(p.e(50, 64, 7, 5), DARK)
     c.fill(p.e(50, 82, 6, 5), hex('#ff7a8a'))
+  } else if (kind === 'hamster') {
+    c.fill(union(p.c(24, 30, 12), p.c(76, 30, 12)), fur)
+    c.fill(union(p.c(24, 30, 6), p.c(76, 30, 6)), hex('#ffc1cc'))
+    c.fill(p.e(50, 58, 38, 32), fur)
+    c.fill(p.e(50, 72, 22, 14), hex('#fff3e6'))
+    c.fill(union(p.c(38, 54, 4.5), p.c(62, 54, 4.5)), DARK)
+    c.fill(p.pg([[46, 64], [54, 64], [50, 69]]), hex('#ff7a8a'))
+    c.fill(union(p.e(28, 68, 7, 5), p.e(72, 68, 7, 5)), hex('#ffb3c1', 0.7))
   } else {
     c.fill(union(p.e(36, 22, 9, 24, -0.15), p.e(64, 22, 9, 24, 0.15)), fur)
     c.fill(union(p.e(36, 24, 4, 16, -0.15), p.e(64, 24, 4, 16, 0.15)), hex('#ffc1cc'))
@@ -570,6 +578,15 @@ put('demo/avatar-rescue.png', animal('dog', 200, hex('#ffd3a8'), LIGHT))
 put('demo/avatar-official.png', animal('rabbit', 200, hex('#ffc48f'), WHITE))
 put('demo/background-1.png', background(880, 1000, hex('#ffc48f'), hex('#fff3e6'), 5))
 put('demo/background-2.png', background(880, 1000, hex('#ffd9a6'), hex('#fff8ee'), 9))
+
+// Demo pets: avatars and dating photos.
+put('demo/pet-cat-1.png', animal('cat', 240, hex('#fff0dc'), ORANGE))
+put('demo/pet-cat-2.png', animal('cat', 240, hex('#eef4ff'), hex('#d9d9d9')))
+put('demo/pet-corgi.png', animal('dog', 240, hex('#fff4e0'), hex('#f3b06b')))
+put('demo/pet-rabbit.png', animal('rabbit', 240, hex('#ffeef3'), WHITE))
+put('demo/pet-hamster.png', animal('hamster', 240, hex('#fff6e6'), hex('#f5c98f')))
+put('demo/pet-photo-1.png', animal('cat', 480, hex('#ffd9a6'), ORANGE))
+put('demo/pet-photo-2.png', animal('cat', 480, hex('#ffe9ef'), LIGHT))
 
 for (const [name, canvas] of files) {
   const file = join(OUT, name)

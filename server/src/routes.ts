@@ -5,6 +5,7 @@ import { sql } from './db/database'
 import aiRoutes from './im/ai/routes'
 import systemRoutes from './im/system/routes'
 import policyRoutes from './oss/policyRoutes'
+import petsRoutes from './pets/routes'
 import { NO_QUERY } from './schemas'
 import themeRoutes from './theme/routes'
 
@@ -19,6 +20,7 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'oss', routes: policyRoutes },
   { name: 'im-ai', routes: aiRoutes },
   { name: 'im-system', routes: systemRoutes },
+  { name: 'pets', routes: petsRoutes },
 ]
 
 export async function apiRoutes(api: FastifyInstance): Promise<void> {

@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ApiError, ok } from '../envelope'
+import { publicUrl } from '../origin'
+import { MESSAGES } from '../sessions/guard'
+import { monthBacklog, monthBounds } from './calendar'
+import { careDoneLookup } from './careDone'
+import './demo'
+import { planColumns } from './plans'
+import {
+  deletePet,
+  findOwnPet,
+  insertPet,
+  insertPlan,
+  listPets,
+  planRules,
+  updatePet,
+  weightsBetween,
+} from './queries'
+import { columnsOf, petOut, type PetRow } from './record'
+import {
+  calendarSchema,
+  getPetsSchema,
+  petIdQuerySchema,
+  recordBodySchema,
+  weightChartSchema,
+} from './schema'
+import { petText, refuse, type PetText } from './texts'
+import { localDay, parseMonth } from './values'
+
+type Body = Record<string, unknown>
+
+const SESSION_TEXTS: Record<string, PetText> = {
+  [MESSAGES.signIn]: 'signIn',
+  [MESSAGES.expired]: 'expired',
+  [MESSAGES.otherUser]: 'otherUser',
+}
+
+/** The signed-in caller, with the session guard's refusals in the caller's language. */
+export function requireCaller(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  ...namedUserIds: unknown[]
+): string {
+  try {
+    return app.requireSameUser(request, ...namedUserIds)
+  } catch (error) {
+    const key = error instanceof ApiError ? SESSION_TEXTS[error.message] : undefined
+    if (key && error instanceof ApiError) throw refuse(request, key, error.httpStatus)
+    throw error
+  }
+}
+
+const idText = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+
+/** A refusal that still carries `data` null, for the reads whose callers look at `data` first. */
+function refuseWithNull(reply: FastifyReply, request: FastifyRequest, key: PetText, httpStatus: number) {
+  return reply.code(httpStatus).send({ statusCode: 1, message: petText(request, key), data: null })
+}
+
+export default async function petsRoutes(app: FastifyInstance): Promise<void> {
+  const out = (row: PetRow) => petOut(row, localDay(), (path) => publicUrl(app, path))
+
+  /** The caller's own pet named by `petId`, or undefined (no caller, no such pet, someone else's). */
+  function ownPet(request: FastifyRequest, petId: unknown): PetRow | undefined {
+    const userId = app.currentUser(request)
+    const id = idText(petId)
+    return userId && id ? findOwnPet(app.db, userId, id) : undefined
+  }
+
+  app.get<{ Querystring: { userId?: string } }>('/getPets', { schema: getPetsSchema }, async (request) => {
+    const userId = app.currentUser(request)
+    if (userId === null) return ok([])
+    const named = idText(request.query.userId)
+    if (named !== '' && named !== userId) throw refuse(request, 'otherUser', 403)
+    return ok(listPets(app.db, userId).map(out))
+  })
+
+  app.get<{ Querystring: { petId?: string } }>(
+    '/getPetById',
+    { schema: petIdQuerySchema },
+    async (request, reply) => {
+      const pet = ownPet(request, request.query.petId)
+      if (!pet) return refuseWithNull(reply, request, 'noPet', 404)
+      return ok(out(pet))
+    },
+  )
+
+  app.post<{ Body: Body }>('/createPet', { schema: recordBodySchema }, async (request) => {
+    const body = request.body ?? {}
+    const userId = requireCaller(app, request, body.userId)
+    const checked = columnsOf(body)
+    if ('refusal' in checked) throw refuse(request, checked.refusal)
+    const id = insertPet(app.db, userId, checked.columns)
+    return ok({ id }, petText(request, 'created'))
+  })
+
+  app.post<{ Body: Body }>('/updatePet', { schema: recordBodySchema }, async (request) => {
+    const body = request.body ?? {}
+    const userId = requireCaller(app, request, body.userId)
+    const petId = idText(body.id)
+    const checked = columnsOf(body)
+    if ('refusal' in checked) throw refuse(request, checked.refusal)
+    if (!petId || !updatePet(app.db, userId, petId, checked.columns)) throw refuse(request, 'noPet', 404)
+    return ok(undefined, petText(request, 'updated'))
+  })
+
+  app.delete<{ Querystring: { petId?: string } }>(
+    '/deletePet',
+    { schema: petIdQuerySchema },
+    async (request) => {
+      const userId = requireCaller(app, request)
+      const petId = idText(request.query.petId)
+      if (!petId || !deletePet(app.db, userId, petId)) throw refuse(request, 'noPet', 404)
+      return ok(undefined, petText(request, 'deleted'))
+    },
+  )
+
+  app.post<{ Body: Body }>('/petHealthy', { schema: recordBodySchema }, async (request) => {
+    const body = request.body ?? {}
+    const userId = requireCaller(app, request, body.userId)
+    const pet = ownPet(request, body.petId)
+    if (!pet) throw refuse(request, 'addPetFirst')
+    const checked = planColumns(body)
+    if ('refusal' in checked) throw refuse(request, checked.refusal)
+    const id = insertPlan(app.db, userId, pet.id, checked.columns)
+    return ok({ id }, petText(request, 'created'))
+  })
+
+  app.get<{ Querystring: { petId?: string; queryMonth?: string } }>(
+    '/petHealthy/getCalendar',
+    { schema: calendarSchema },
+    async (request, reply) => {
+      const pet = ownPet(request, request.query.petId)
+      if (!pet) return refuseWithNull(reply, request, 'noPet', 404)
+      const month = parseMonth(request.query.queryMonth)
+      if (!month) return refuseWithNull(reply, request, 'badMonth', 400)
+      const { from, to } = monthBounds(month.year, month.month)
+      const days = monthBacklog(
+        planRules(app.db, pet.id, to),
+        month.year,
+        month.month,
+        careDoneLookup(app.db, pet.id, from, to),
+      )
+      return ok(JSON.stringify(days))
+    },
+  )
+
+  app.get<{ Querystring: { petId?: string; recordDate?: string } }>(
+    '/petHealthy/petWeightChart',
+    { schema: weightChartSchema },
+    async (request, reply) => {
+      const pet = ownPet(request, request.query.petId)
+      if (!pet) return refuseWithNull(reply, request, 'noPet', 404)
+      const month = parseMonth(request.query.recordDate)
+      if (!month) return refuseWithNull(reply, request, 'badMonth', 400)
+      const { from, to } = monthBounds(month.year, month.month)
+      // A later save of the same day replaces the earlier one.
+      const byDay = new Map<string, number>()
+      for (const { day, weight } of weightsBetween(app.db, pet.id, from, to)) {
+        const kg = Number(weight)
+        if (/^\d+(\.\d+)?$/.test(weight.trim()) && Number.isFinite(kg)) byDay.set(day, kg)
+      }
+      const days = [...byDay.keys()].sort()
+      return ok({ keyList: days.map((day) => day.slice(5)), value: days.map((day) => byDay.get(day)!) })
+    },
+  )
+}
