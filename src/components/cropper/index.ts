@@ -1,0 +1,2 @@
+export { default as PictureCropper } from './PictureCropper.vue'
+export { cropTemplate, cropToFile, validFrame } from './cropFrame'
