@@ -18,3 +18,19 @@ export const IM_SERVER_URL: string =
 // Storage key and request header of the signed session credential that the back end issues at sign-in.
 export const CREDENTIAL_KEY = 'credential'
 export const CREDENTIAL_HEADER = 'x-credential'
+
+/** Only http(s) addresses are taken from a setting; anything else reads as none. */
+export function httpAddress(raw: string | undefined): string {
+  const text = raw?.trim() ?? ''
+  if (!/^https?:\/\//i.test(text)) return ''
+  try {
+    return new URL(text).href
+  } catch {
+    return ''
+  }
+}
+
+// The support address shown by the settings page's e-mail box and by the privacy policy.
+export const SUPPORT_EMAIL: string = env.VITE_SUPPORT_EMAIL?.trim() || 'support@tovaro.example'
+// The article the article page shows; none configured leaves that page empty.
+export const ARTICLE_URL: string = httpAddress(env.VITE_ARTICLE_URL)
