@@ -4,3 +4,4 @@ export { blankCard, cardsOf, isLiked, postCard, type PostCard } from './postCard
 export { detailPost, postsOf, replacePost } from './list'
 export { dataWithId, idFromData, parseData } from './parse'
 export { UPDATE_EVENT, updateType, useUpdateListener } from './update'
+export { readPost, sendLike } from './like'
