@@ -352,10 +352,10 @@ function catFace(p: Pen): Shape[] {
   ]
 }
 
-function animal(kind: 'cat' | 'dog' | 'rabbit' | 'hamster', size: number, bg: Color, fur: Color): Canvas {
-  const c = new Canvas(size, size)
-  c.fill(circle(size / 2, size / 2, size / 2), linear(0, 0, bg, size, size, shade(bg, 0.9)))
-  const p = new Pen(size * 0.14, size * 0.16, size * 0.72)
+type Kind = 'cat' | 'dog' | 'rabbit' | 'hamster'
+
+/** An animal's face drawn with the pen's unit box. */
+function drawAnimal(c: Canvas, kind: Kind, p: Pen, fur: Color): void {
   if (kind === 'cat') {
     const [head, eyes, nose, mouth] = catFace(p)
     c.fill(head, fur).fill(eyes, DARK).fill(nose, hex('#ff7a8a')).fill(mouth, DARK)
@@ -383,6 +383,21 @@ function animal(kind: 'cat' | 'dog' | 'rabbit' | 'hamster', size: number, bg: Co
     c.fill(p.pg([[46, 68], [54, 68], [50, 73]]), hex('#ff7a8a'))
     c.fill(union(p.e(30, 70, 6, 4), p.e(70, 70, 6, 4)), hex('#ffb3c1', 0.7))
   }
+}
+
+function animal(kind: Kind, size: number, bg: Color, fur: Color): Canvas {
+  const c = new Canvas(size, size)
+  c.fill(circle(size / 2, size / 2, size / 2), linear(0, 0, bg, size, size, shade(bg, 0.9)))
+  drawAnimal(c, kind, new Pen(size * 0.14, size * 0.16, size * 0.72), fur)
+  return c
+}
+
+/** A demo post photo: the animal on a warm backdrop with paw prints, seeded for variety. */
+function petPhoto(kind: Kind, width: number, height: number, top: Color, fur: Color, seed: number): Canvas {
+  const c = background(width, height, top, hex('#fff6ec'), seed)
+  const size = Math.min(width, height) * 0.62
+  c.fill(ellipse(width / 2, height * 0.2 + size * 0.95, size * 0.42, size * 0.07), hex('#8b5a34', 0.12))
+  drawAnimal(c, kind, new Pen((width - size) / 2, height * 0.2, size), fur)
   return c
 }
 
@@ -587,6 +602,24 @@ put('demo/pet-rabbit.png', animal('rabbit', 240, hex('#ffeef3'), WHITE))
 put('demo/pet-hamster.png', animal('hamster', 240, hex('#fff6e6'), hex('#f5c98f')))
 put('demo/pet-photo-1.png', animal('cat', 480, hex('#ffd9a6'), ORANGE))
 put('demo/pet-photo-2.png', animal('cat', 480, hex('#ffe9ef'), LIGHT))
+
+// Demo posts: pet photos, product pictures and science covers.
+put('demo/post-cat-1.png', petPhoto('cat', 480, 480, hex('#ffd9b5'), LIGHT, 3))
+put('demo/post-cat-2.png', petPhoto('cat', 480, 640, hex('#ffe7c7'), hex('#f7a35c'), 11))
+put('demo/post-cat-3.png', petPhoto('cat', 480, 480, hex('#fde2d0'), hex('#e8e0d8'), 17))
+put('demo/post-dog-1.png', petPhoto('dog', 480, 480, hex('#ffeccc'), hex('#f3c48e'), 23))
+put('demo/post-dog-2.png', petPhoto('dog', 480, 640, hex('#fff0d9'), hex('#d9a066'), 29))
+put('demo/post-dog-3.png', petPhoto('dog', 480, 480, hex('#ffe3c0'), hex('#fbe3c4'), 31))
+put('demo/post-rabbit-1.png', petPhoto('rabbit', 480, 480, hex('#ffe9ef'), WHITE, 37))
+put('demo/post-rabbit-2.png', petPhoto('rabbit', 480, 640, hex('#fbe4ea'), hex('#e9dcd2'), 41))
+put('demo/goods-food.png', card(480, 480, hex('#ffb26b'), hex('#ff7b2e'), 'bowl'))
+put('demo/goods-toy.png', card(480, 480, hex('#ffcf8a'), hex('#ff9a52'), 'ball'))
+put('demo/goods-shirt.png', card(480, 480, hex('#ffc2a1'), hex('#f0671a'), 'shirt'))
+put('demo/goods-litter.png', card(480, 480, hex('#ffd9a6'), hex('#ff8f3d'), 'litter'))
+put('demo/science-care.png', card(640, 400, hex('#ffb26b'), hex('#ff7b2e'), 'book'))
+put('demo/science-vaccine.png', card(640, 400, hex('#ffc48f'), hex('#f0671a'), 'syringe'))
+put('demo/science-food.png', card(640, 400, hex('#ffd39e'), hex('#ff9a52'), 'bowl'))
+put('demo/science-health.png', card(640, 400, hex('#ffbf86'), hex('#e85d10'), 'thermometer'))
 
 for (const [name, canvas] of files) {
   const file = join(OUT, name)

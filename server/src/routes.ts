@@ -6,6 +6,7 @@ import aiRoutes from './im/ai/routes'
 import systemRoutes from './im/system/routes'
 import policyRoutes from './oss/policyRoutes'
 import petsRoutes from './pets/routes'
+import postsRoutes from './posts/routes'
 import { NO_QUERY } from './schemas'
 import themeRoutes from './theme/routes'
 
@@ -21,6 +22,7 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'im-ai', routes: aiRoutes },
   { name: 'im-system', routes: systemRoutes },
   { name: 'pets', routes: petsRoutes },
+  { name: 'posts', routes: postsRoutes },
 ]
 
 export async function apiRoutes(api: FastifyInstance): Promise<void> {

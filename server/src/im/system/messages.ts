@@ -75,3 +75,17 @@ export function createSystemPusher({ db, hub, origin }: SystemPusherOptions) {
     },
   }
 }
+
+/**
+ * Pushes the waiting messages at once to those of `userIds` who are online; the others get theirs at
+ * their next sign-in.
+ */
+export function pushToOnlineUsers(
+  options: Omit<SystemPusherOptions, 'hub'> & { hub: Pick<ImHub, 'pushToUser' | 'isOnline'> },
+  userIds: readonly string[],
+): number {
+  const pusher = createSystemPusher(options)
+  let pushed = 0
+  for (const userId of userIds) if (options.hub.isOnline(userId)) pushed += pusher.pushPending(userId, true)
+  return pushed
+}
