@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../demo/seed'
 import { LUCKY, MOMO, testServer } from '../testServer'
-import { insertPost } from './queries'
+import { careDonePosts, insertPost } from './queries'
+import { localDay } from './time'
 
 const COCO = DEMO_USERS[2].id
 let t: Awaited<ReturnType<typeof testServer>>
@@ -444,5 +445,23 @@ describe('lost-pet alerts', () => {
     await call('coco', 'POST', '/updatePost', { ...read, status: 1, title: 'again' })
     expect(queued()).toEqual([MOMO])
     t.app.db.exec('UPDATE users SET latitude = NULL, longitude = NULL')
+  })
+})
+
+describe('care done marks', () => {
+  it("come from the owner's published posts carrying the pet and care kind, by day", async () => {
+    t.app.db
+      .prepare(
+        "INSERT INTO pets (id, user_id, name, created_at, updated_at) VALUES ('7270000000000099001', ?, 'x', 'now', 'now')",
+      )
+      .run(LUCKY)
+    const pet = { petId: '7270000000000099001' }
+    await created('lucky', { ...pet, dictItemCode: '2' })
+    await created('lucky', { ...pet, dictItemCode: '5', status: 0 })
+    await created('momo', { ...pet, dictItemCode: '6' })
+    await created('lucky', { ...pet, dictItemCode: '' })
+    const today = localDay()
+    expect(careDonePosts(t.app.db, pet.petId, today, today)).toEqual([{ day: today, kind: 2 }])
+    expect(careDonePosts(t.app.db, pet.petId, '2000-01-01', '2000-01-02')).toEqual([])
   })
 })

@@ -673,19 +673,18 @@ export function userExists(db: Db, userId: string): boolean {
   return sql(db, 'SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined
 }
 
-/** The owner's published posts about a pet's care, by local day: what the care calendar marks done. */
+/** The pet owner's published posts about the pet's care, by local day, both days included. */
 export function careDonePosts(
   db: Db,
-  ownerId: string,
   petId: string,
   fromDay: string,
   toDay: string,
-): Array<{ dictItemCode: string; day: string }> {
+): Array<{ day: string; kind: number }> {
   return sql(
     db,
-    `SELECT DISTINCT dict_item_code AS dictItemCode, substr(created_at, 1, 10) AS day FROM posts
+    `SELECT DISTINCT substr(created_at, 1, 10) AS day, CAST(dict_item_code AS INTEGER) AS kind FROM posts
      WHERE pet_id = @petId AND dict_item_code <> '' AND created_at >= @fromDay AND created_at < @toDayEnd
-       AND user_id = @ownerId AND status = 1 AND deleted_at IS NULL
+       AND user_id = (SELECT user_id FROM pets WHERE id = @petId) AND status = 1 AND deleted_at IS NULL
      ORDER BY day`,
-  ).all({ petId, ownerId, fromDay, toDayEnd: `${toDay} 99` }) as Array<{ dictItemCode: string; day: string }>
+  ).all({ petId, fromDay, toDayEnd: `${toDay} 99` }) as Array<{ day: string; kind: number }>
 }

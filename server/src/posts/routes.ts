@@ -3,6 +3,7 @@ import { transaction } from '../db/database'
 import { ApiError, ok } from '../envelope'
 import { newId } from '../ids'
 import { serverOrigin } from '../origin'
+import { setCareDoneSource } from '../pets/careDone'
 import { readPage } from '../paging'
 import { localized } from '../texts'
 import { announceLostPet } from './alerts'
@@ -28,6 +29,7 @@ import {
 import { postListReply } from './lists'
 import {
   addReport,
+  careDonePosts,
   addView,
   findComment,
   findPost,
@@ -104,6 +106,9 @@ function choice(value: unknown, allowed: readonly number[], say: Say, zh: string
   if (!allowed.includes(n)) say(zh, en)
   return n
 }
+
+// The care calendar marks an item done when its owner published a post from it that day.
+setCareDoneSource((petId, fromDay, toDay, db) => careDonePosts(db, petId, fromDay, toDay))
 
 export default async function postsRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db
