@@ -105,3 +105,26 @@ describe('placeholders of the message page', () => {
     await context.close()
   })
 })
+
+describe('cropper trial page', () => {
+  it('cuts a picked picture at 500 × 500 and previews that crop alone', async () => {
+    const user = await signInByApi('13929000004')
+    const { context, page } = await phone(user.storage)
+    await page.goto('/')
+    await page.locator(frame('pages/index/index')).waitFor()
+    await nav(page, 'open', '/pagesmine/act/act')
+    const act = page.locator(frame('pagesmine/act/act'))
+
+    const chooser = page.waitForEvent('filechooser')
+    await act.locator('[data-test="cropper-pick"]').click()
+    await (await chooser).setFiles('public/static/waterfall/n1.png')
+    await act.locator('[data-test="cropper-confirm"]:not([disabled])').click()
+
+    const shown = page.locator('.van-image-preview img')
+    await expect.poll(() => shown.count()).toBe(1)
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([500, 500])
+    await context.close()
+  })
+})
