@@ -54,5 +54,17 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserOnlyInRuntime] },
   },
+  {
+    // The messaging client is configured by whoever uses it; it never reaches into the app.
+    files: ['src/kestrim/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@/*'], message: 'The messaging client takes its settings from its caller.' }],
+        },
+      ],
+    },
+  },
   prettier,
 )

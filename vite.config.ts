@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { appOrigins, compressAssets, iconFontFile } from './scripts/build/delivery'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
 
@@ -46,11 +47,13 @@ function chunkOwner(info: ModuleInfoOf) {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconFontFile(), appOrigins(), compressAssets()],
   define: {
     __VUE_I18N_FULL_INSTALL__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // Texts go through the app's own plain-text compiler, so the message compiler is never needed.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

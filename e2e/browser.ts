@@ -86,6 +86,8 @@ export function nav(page: Page, op: 'open' | 'switchTab' | 'relaunch', url: stri
 export const frame = (route: string): string => `.rt-page[data-route="${route}"]`
 
 let browser: Browser | undefined
+/** What the browser refused under the server's content security policy, over all pages of a file. */
+const policyRefusals: string[] = []
 
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -106,6 +108,12 @@ export async function launch(): Promise<Browser> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
+  const refused = policyRefusals.splice(0)
+  // Every page of every browser test runs under the policy: a refusal fails the file that caused it.
+  if (refused.length)
+    throw new Error(
+      `the content security policy (server/src/web/securityHeaders.ts) refused:\n${refused.join('\n')}`,
+    )
 }
 
 /** A phone-sized browser context (375 x 812, touch), optionally with storage set before the app starts. */
@@ -123,6 +131,9 @@ export async function phone(
     baseURL: baseURL(),
   })
   if (Object.keys(storage).length) await context.addInitScript(seedScript, storage)
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyRefusals.push(message.text())
+  })
   const page = await context.newPage()
   return { context, page }
 }

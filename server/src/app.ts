@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -16,6 +16,8 @@ import { installSessionGuards } from './sessions/guard'
 import { createSessionStore } from './sessions/sessions'
 import { loadSettings, type Settings } from './settings'
 import { createUpgradeRegistry } from './upgrade'
+import { serveAppFiles } from './web/appFiles'
+import { installSecurityHeaders } from './web/securityHeaders'
 
 export interface BuildOptions {
   /** Values that win over the environment. */
@@ -107,14 +109,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     })
 
     installEnvelope(app)
+    const distDir = options.distDir ?? DEFAULT_DIST
+    await installSecurityHeaders(app, distDir)
 
-    await app.register(apiRoutes, { prefix: '/api' })
+    // JSON replies over 1 KB go out compressed; the built app has its own compressed copies, and the
+    // object store's files keep their byte ranges.
+    await app.register(
+      async (api) => {
+        await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
+        await api.register(apiRoutes)
+      },
+      { prefix: '/api' },
+    )
     await app.register(ossRoutes, { prefix: '/oss', root: objectRoot })
     await attachIm(app, im)
 
-    const distDir = options.distDir ?? DEFAULT_DIST
     if (existsSync(join(distDir, 'index.html'))) {
-      await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true })
+      await serveAppFiles(app, distDir)
     } else {
       app.get('/', { schema: NO_QUERY }, async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send(NOT_BUILT),

@@ -12,6 +12,8 @@ function originUrl(path: string): string {
 
 export const API_BASE: string = env.VITE_API_BASE || originUrl('/api')
 export const OSS_BASE: string = env.VITE_OSS_BASE || originUrl('/oss')
+/** Where the themed pictures live until the theme reply names another folder. */
+export const DEFAULT_THEME_URL: string = OSS_BASE + '/pet-img'
 export const IM_SERVER_URL: string =
   env.VITE_WS_URL || originUrl('/websocket').replace(/^http(s?):/, (_m, s: string) => `ws${s}:`)
 

@@ -2,7 +2,7 @@ import { closeSplash, getNetworkType, getStorage, open, relaunch, setStorage, sh
 import { backStyle } from '@/api/ceder'
 import { isSet } from '@/api/request'
 import type { BackStyle } from '@/api/types'
-import { OSS_BASE } from './config'
+import { DEFAULT_THEME_URL, OSS_BASE } from './config'
 
 export type LaunchAction = { op: 'relaunch' | 'open'; url: string; closeSplashOnSuccess: boolean }
 
@@ -37,7 +37,7 @@ function parseBackStyle(data: unknown): BackStyle | null {
 }
 
 function storeTheme(style: BackStyle | null): void {
-  setStorage('ossurl', OSS_BASE + '/' + (style ? style.folder : 'pet-img'))
+  setStorage('ossurl', style ? OSS_BASE + '/' + style.folder : DEFAULT_THEME_URL)
   setStorage('stateColor', style ? style.color : '')
 }
 

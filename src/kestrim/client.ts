@@ -23,7 +23,7 @@ export interface Kestrim {
 export interface KestrimOptions {
   /** How sockets are made; the runtime's `connectSocket` by default. */
   socketFactory?: KSSocketFactory
-  /** Where the socket connects until `setWebsocketUrl`; the app's configured endpoint by default. */
+  /** Where the socket connects until `setWebsocketUrl` (the facade's login sets it); none by default. */
   websocketUrl?: string
 }
 

@@ -1,4 +1,3 @@
-import { IM_SERVER_URL } from '@/app/config'
 import type { KSSocketEventName } from './codes'
 import type { Kestrim } from './client'
 import type { KSErrorResponse, KSKickoutInfo, KSLoginInfo, KSLoginInfoResponse, KSProtocal } from './protocal'
@@ -21,14 +20,6 @@ export interface KSSocketEventPayloads {
 export type KSSocketEventCallback<K extends KSSocketEventName = KSSocketEventName> = (
   payload: KSSocketEventPayloads[K],
 ) => void
-
-function defaultWebsocketUrl(): string {
-  try {
-    return IM_SERVER_URL
-  } catch {
-    return ''
-  }
-}
 
 /** The client's state and the emitter of its internal events. */
 export class KSCore {
@@ -53,7 +44,7 @@ export class KSCore {
     private readonly k: Kestrim,
     websocketUrl?: string,
   ) {
-    this._websocketUrl = websocketUrl ?? defaultWebsocketUrl()
+    this._websocketUrl = websocketUrl ?? ''
   }
 
   setWebsocketUrl(url: string): void {

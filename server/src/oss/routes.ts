@@ -12,13 +12,20 @@ export interface OssOptions {
 }
 
 const BAD_KEY = 'Invalid object key'
+const OBJECT_MAX_AGE = 86_400
 
 /**
  * The object store, mounted at /oss: the signed form upload (POST /oss) and the stored files, served
  * with their content type and byte ranges; a video's poster through "?x-oss-process=video/snapshot,…".
  */
 export default async function ossRoutes(app: FastifyInstance, options: OssOptions): Promise<void> {
-  await app.register(fastifyStatic, { root: options.root, serve: false, decorateReply: true })
+  // Stored files keep their byte ranges and ETag; a day's caching, then a cheap revalidation.
+  await app.register(fastifyStatic, {
+    root: options.root,
+    serve: false,
+    decorateReply: true,
+    maxAge: OBJECT_MAX_AGE * 1000,
+  })
   await app.register(fastifyMultipart, {
     // The policy's own limit is checked while streaming; this only bounds a policy signed with a larger one.
     limits: {
@@ -54,9 +61,12 @@ export default async function ossRoutes(app: FastifyInstance, options: OssOption
       const poster = process ? SNAPSHOT_PROCESS.exec(process) : null
       if (poster) {
         const jpeg = await snapshot(found.file, Number(poster[1]))
-        return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(jpeg)
+        return reply
+          .header('cache-control', `public, max-age=${OBJECT_MAX_AGE}`)
+          .type('image/jpeg')
+          .send(jpeg)
       }
-      return reply.header('cache-control', 'public, max-age=3600').sendFile(found.key, options.root)
+      return reply.sendFile(found.key, options.root)
     },
   )
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createI18n, type MessageCompiler } from 'vue-i18n'
+import { DEFAULT_THEME_URL } from '@/app/config'
 import midellBox from './midellBox.vue'
 
 const runtime = vi.hoisted(() => ({
@@ -77,19 +78,23 @@ describe('midellBox drawing', () => {
     expect(runtime.hideTabBar).toHaveBeenCalledTimes(1)
   })
 
-  it('without a stored ossurl uses bare addresses and keeps them after the theme arrives', async () => {
-    runtime.stored = {}
-    const { wrapper } = await mountBar(0)
-    runtime.stored = { ossurl: 'https://oss.example/late' }
-    await wrapper.setProps({ currentPage: 1 })
-    expect(icons(wrapper)).toEqual([
-      '/tab/wzAction.png',
-      '/tab/kp.png',
-      '/tab/cq.png',
-      '/tab/cl.png',
-      '/tab/we.png',
-    ])
-  })
+  // A bare "/tab/wz.png" would ask the app's own origin and show a broken picture on the first start.
+  it.each([
+    ['never stored', {}],
+    ['stored empty', { ossurl: '' }],
+  ])(
+    'with ossurl %s uses the default theme folder and keeps it after the theme arrives',
+    async (_name, stored) => {
+      runtime.stored = stored
+      const { wrapper } = await mountBar(0)
+      runtime.stored = { ossurl: 'https://oss.example/late' }
+      await wrapper.setProps({ currentPage: 1 })
+      expect(DEFAULT_THEME_URL).toMatch(/^https?:\/\/.+\/oss\/pet-img$/)
+      expect(icons(wrapper)).toEqual(
+        ['wzAction', 'kp', 'cq', 'cl', 'we'].map((name) => `${DEFAULT_THEME_URL}/tab/${name}.png`),
+      )
+    },
+  )
 
   it('keeps the labels of the locale it was built in', async () => {
     const { wrapper, i18n } = await mountBar(0, 'en')

@@ -1,0 +1,143 @@
+// Build steps for fast, safe delivery: compressed copies of every text asset, the icon font as a file of
+// its own, and the list of outside addresses the built app talks to (the server's security policy
+// allows exactly these).
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin, ResolvedConfig } from 'vite'
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|wasm)$/
+/** Below this size a compressed copy saves less than its own headers cost. */
+const MIN_BYTES = 256
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    return entry.isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+/** Writes `x.br` and `x.gz` beside every compressible file of the output, where they are smaller. */
+export function compressAssets(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'tovaro:compress-assets',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file) || file.includes('/.vite/')) continue
+        const body = readFileSync(file)
+        if (body.length < MIN_BYTES) continue
+        const br = brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+        const gz = gzipSync(body, { level: 9 })
+        if (br.length < body.length) writeFileSync(file + '.br', br)
+        if (gz.length < body.length) writeFileSync(file + '.gz', gz)
+      }
+    },
+  }
+}
+
+const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const INLINE_WOFF2 = /url\(\s*["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+// The kit names a copy on an outside host as a fallback; the app never asks an outside host.
+const OUTSIDE_FALLBACK = /\s*,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\)/
+const FONT_NAME = 'vant-icon.woff2'
+
+/**
+ * The UI kit's icon style inlines its font as base64 (about 40 KB that block the first paint): emit it
+ * as a hashed file instead, shown with `font-display: swap`, and preload it from the page.
+ */
+export function iconFontFile(): Plugin {
+  return {
+    name: 'tovaro:icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return null
+      const inline = INLINE_WOFF2.exec(code)
+      if (!inline) this.error('the icon style no longer inlines its font; update tovaro:icon-font-file')
+      const ref = this.emitFile({ type: 'asset', name: FONT_NAME, source: Buffer.from(inline[1], 'base64') })
+      const css = code
+        .replace(inline[0], `url(__VITE_ASSET__${ref}__)`)
+        .replace(OUTSIDE_FALLBACK, '')
+        .replace(/font-display\s*:\s*[\w-]+/, 'font-display:swap')
+      if (/url\(\s*["']?(?:https?:)?\/\//.test(css)) this.error('the icon style still names an outside host')
+      return { code: css, map: null }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && (file.names ?? []).includes(FONT_NAME),
+        )
+        if (!font) return []
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: '/' + font.fileName,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ]
+      },
+    },
+  }
+}
+
+/** Where the app's outside addresses are listed for the server, inside the build's own folder. */
+export const APP_ORIGINS_FILE = '.vite/app-origins.json'
+
+export interface AppOrigins {
+  api: string[]
+  websocket: string[]
+  objectStore: string[]
+  mapTiles: string[]
+}
+
+/**
+ * The origin of an address as a policy source ("https://oss.example.com"); a tile template's
+ * "{s}" sub-domain becomes "*". '' for an address of the serving origin or one that is not a web address.
+ */
+export function originSource(address: string | undefined): string {
+  if (!address) return ''
+  const m = /^(https?|wss?):\/\/([^/?#]+)/i.exec(address.trim())
+  if (!m) return ''
+  const host = m[2].toLowerCase().replace(/^\{[a-z]\}\./, '*.')
+  if (!/^(\*\.)?([a-z0-9-]+\.)*[a-z0-9-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/.test(host)) return ''
+  return `${m[1].toLowerCase()}://${host}`
+}
+
+/** Writes the origins of the configured API, websocket, object store and map tiles into the build. */
+export function appOrigins(): Plugin {
+  let env: Record<string, string> = {}
+  const list = (...addresses: (string | undefined)[]) =>
+    [...new Set(addresses.map(originSource).filter(Boolean))].sort()
+  return {
+    name: 'tovaro:app-origins',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      env = config.env as Record<string, string>
+    },
+    generateBundle() {
+      const origins: AppOrigins = {
+        api: list(env.VITE_API_BASE),
+        websocket: list(env.VITE_WS_URL),
+        objectStore: list(env.VITE_OSS_BASE),
+        mapTiles: list(env.VITE_MAP_TILE_URL),
+      }
+      this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: JSON.stringify(origins, null, 2) })
+    },
+  }
+}
