@@ -4,6 +4,7 @@ import { run as bundle } from './bundle'
 import { run as im } from './im'
 import { run as pets } from './pets'
 import { run as upload } from './upload'
+import { run as users } from './users'
 
 const benches: [string, () => void | Promise<void>][] = [
   ['bundle', bundle],
@@ -11,6 +12,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['ai', ai],
   ['im', im],
   ['pets', pets],
+  ['users', users],
 ]
 
 const only = process.argv[2]

@@ -9,6 +9,7 @@ import petsRoutes from './pets/routes'
 import postsRoutes from './posts/routes'
 import { NO_QUERY } from './schemas'
 import themeRoutes from './theme/routes'
+import usersRoutes from './users/routes'
 
 /**
  * The REST modules, mounted under /api. A new resource adds its `routes.ts` default export here;
@@ -23,6 +24,7 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'im-system', routes: systemRoutes },
   { name: 'pets', routes: petsRoutes },
   { name: 'posts', routes: postsRoutes },
+  { name: 'users', routes: usersRoutes },
 ]
 
 export async function apiRoutes(api: FastifyInstance): Promise<void> {

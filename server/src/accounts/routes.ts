@@ -18,8 +18,15 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const row = findUser(app.db, request.query.userId)
       if (!row) throw notFound(USER_NOT_FOUND)
-      const info = toUserInfo(row)
-      return ok({ ...info, avatar: publicUrl(app, info.avatar), background: publicUrl(app, info.background) })
+      const { birthDate, longitude, latitude, ...shown } = toUserInfo(row)
+      const out = {
+        ...shown,
+        avatar: publicUrl(app, shown.avatar),
+        background: publicUrl(app, shown.background),
+      }
+      // Birth date and position are the owner's alone; others and visitors see the rest.
+      if (app.currentUser(request) !== row.id) return ok(out)
+      return ok({ ...out, birthDate, longitude, latitude })
     },
   )
 
