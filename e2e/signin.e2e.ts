@@ -29,6 +29,20 @@ describe('first start and sign-in, as a new user would', () => {
     await page.locator(frame('pages/index/index')).waitFor()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe('pages/index/index')
+
+    // Signed out, the same number asks again at once: the spent code does not lift the minute's wait.
+    await page.evaluate(() => localStorage.removeItem('tovaro:token'))
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await page.locator('.login-phone input').fill('13800000002')
+    await page.locator('.login-consent .consent-row__tick').click()
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/sendCode'))
+    await page.locator('.login-send').click()
+    expect((await refused).status()).toBe(429)
+    await expect
+      .poll(() => page.locator('.rt-toast').textContent())
+      .toMatch(/验证码发送太频繁，请\d+秒后再试/)
+    expect(await smsCodeFor('13800000002')).toBe(code)
     await context.close()
   })
 

@@ -85,6 +85,30 @@ describe('SMS code sign-in', () => {
     expect((await sendCode(phone)).json().statusCode).toBe(0)
   })
 
+  it.each([
+    ['a sign-in', async (phone: string) => void (await login(phone, codeFor(phone)))],
+    [
+      'five wrong tries',
+      async (phone: string) => {
+        for (let i = 0; i < 5; i++) await login(phone, wrong(codeFor(phone)))
+      },
+    ],
+  ])('keeps the minute between two codes after %s spent the first', async (_label, spend) => {
+    const phone = freshPhone()
+    await sendCode(phone)
+    await spend(phone)
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ?').pluck().get(phone)).toBe(0)
+    advance(1000)
+    const res = await sendCode(phone)
+    expect([res.statusCode, res.json()]).toEqual([
+      429,
+      { statusCode: 1, message: '验证码发送太频繁，请59秒后再试' },
+    ])
+    advance(59_000)
+    expect((await sendCode(phone)).json().statusCode).toBe(0)
+    expect(sent).toHaveLength(2)
+  })
+
   it('stops at the daily cap', async () => {
     const phone = freshPhone()
     for (let i = 0; i < 10; i++) {
@@ -207,6 +231,15 @@ describe('provider sign-in with development tokens', () => {
       statusCode: 1,
       message: '登录凭证与账号不符',
     })
+  })
+
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.20' }],
+    ['a proxy on this machine', { headers: { 'x-forwarded-for': '192.168.1.20' } }],
+  ])('gives no tokens to %s', async (_label, from) => {
+    const res = await t.app.inject({ url: '/api/devProviderToken?provider=weixin&subject=momo', ...from })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('dev1.')
   })
 
   it('gives no tokens and accepts none without development sign-in', async () => {

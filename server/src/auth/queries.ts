@@ -48,6 +48,21 @@ export function countSend(db: Db, phone: string, day: string): void {
   sql(db, 'DELETE FROM sms_sends WHERE day < ?').run(day)
 }
 
+export function lastSendAt(db: Db, phone: string): number | undefined {
+  return sql(db, 'SELECT sent_at FROM sms_last_sends WHERE phone = ?').pluck().get(phone) as
+    number | undefined
+}
+
+/** Rows older than the resend wait say nothing any more: they go, so numbers are not kept for long. */
+export function noteSend(db: Db, phone: string, now: number, resendMs: number): void {
+  sql(db, 'DELETE FROM sms_last_sends WHERE sent_at <= ?').run(now - resendMs)
+  sql(
+    db,
+    `INSERT INTO sms_last_sends (phone, sent_at) VALUES (?, ?)
+     ON CONFLICT (phone) DO UPDATE SET sent_at = excluded.sent_at`,
+  ).run(phone, now)
+}
+
 export function isTokenUsed(db: Db, nonce: string): boolean {
   return sql(db, 'SELECT 1 FROM used_provider_tokens WHERE nonce = ?').get(nonce) !== undefined
 }

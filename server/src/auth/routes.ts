@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, notFound, ok } from '../envelope'
 import { transaction, type Db } from '../db/database'
 import type { UserRow } from '../accounts/queries'
+import { fromLoopback } from '../loopback'
 import { createProviderTokens, type TokenCheck } from './providerTokens'
 import {
   countSend,
@@ -11,7 +12,9 @@ import {
   deleteSmsCode,
   findSmsCode,
   isTokenUsed,
+  lastSendAt,
   markTokenUsed,
+  noteSend,
   putSmsCode,
   sendsToday,
   userForPhone,
@@ -108,13 +111,14 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     transaction(db, () => {
-      const pending = findSmsCode(db, phone)
-      if (pending && now - pending.sent_at < RESEND_MS) {
-        throw new ApiError(429, MESSAGES.tooSoon(Math.ceil((RESEND_MS - (now - pending.sent_at)) / 1000)))
+      const last = lastSendAt(db, phone)
+      if (last !== undefined && now - last < RESEND_MS) {
+        throw new ApiError(429, MESSAGES.tooSoon(Math.ceil((RESEND_MS - (now - last)) / 1000)))
       }
       const day = utcDay(now)
       if (sendsToday(db, phone, day) >= smsDailyLimit) throw new ApiError(429, MESSAGES.dailyLimit)
       countSend(db, phone, day)
+      noteSend(db, phone, now, RESEND_MS)
       putSmsCode(db, phone, hashCode(phone, code).toString('hex'), now, now + CODE_TTL_MS)
     })
     smsOutbox.deliver(app.log, phone, code)
@@ -184,7 +188,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     '/devProviderToken',
     { schema: devProviderTokenSchema },
     async (request) => {
-      if (!devSignIn) throw notFound(`No such endpoint: GET /api/devProviderToken`)
+      // Mints a sign-in for any subject: only for tests on this machine, never across the network.
+      if (!devSignIn || !fromLoopback(request)) throw notFound(`No such endpoint: GET /api/devProviderToken`)
       const { provider, subject = `dev-${provider}` } = request.query
       const issued = tokens.issue(provider, subject, Date.now())
       return ok({ ...issued, subject })
