@@ -17,6 +17,13 @@ const browserOnlyInRuntime = [
   'XMLHttpRequest',
 ].map((name) => ({ name, message: 'Use the runtime (@runtime) instead of the browser directly.' }))
 
+const testSupport = {
+  group: ['**/testing', '**/testing/*', '@runtime/testing'],
+  message: 'Test support is for tests.',
+}
+
+const ownSettings = { group: ['@/*'], message: 'The messaging client takes its settings from its caller.' }
+
 export default tseslint.config(
   {
     ignores: [
@@ -55,13 +62,32 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserOnlyInRuntime] },
   },
   {
+    // Test support (fake sockets, test servers, the runtime's doubles) never ships: only tests import it.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'runtime/**/*.ts'],
+    ignores: ['**/*.test.ts', 'runtime/testing.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
+  },
+  {
     // The messaging client is configured by whoever uses it; it never reaches into the app.
     files: ['src/kestrim/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ownSettings] }] },
+  },
+  {
+    files: ['src/kestrim/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupport, ownSettings] }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@/*'], message: 'The messaging client takes its settings from its caller.' }],
+          patterns: [
+            testSupport,
+            { group: ['@/*', '@runtime*'], message: 'The server shares no code with the app.' },
+          ],
         },
       ],
     },

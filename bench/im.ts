@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { buildServer } from '../server/src/app'
-import { imClient } from '../server/src/im/testing'
+import { imClient } from '../server/testing/imServer'
 
 const TIME_LIMIT_MS = 20_000
 

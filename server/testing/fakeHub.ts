@@ -1,4 +1,4 @@
-import { ImRefusal, type ImHandler, type ImHub } from '../hub'
+import { ImRefusal, type ImHandler, type ImHub } from '../src/im/hub'
 
 export interface Push {
   userId: string

@@ -9,8 +9,8 @@ import { KSSocketEvent } from '@/kestrim/codes'
 import { KSProtocalFactory } from '@/kestrim/factory'
 import type { KSProtocal } from '@/kestrim/protocal'
 import type { KSSocketTask } from '@/kestrim/socket-task'
-import { buildServer } from '../app'
-import { loadSettings, type Settings } from '../settings'
+import { buildServer } from '../src/app'
+import { loadSettings, type Settings } from '../src/settings'
 
 /** The client's socket shape over the `ws` client. */
 export function wsSocketTask(url: string): KSSocketTask {

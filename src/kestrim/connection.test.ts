@@ -7,7 +7,7 @@ vi.mock('@runtime', () => ({
 }))
 
 import { KSErrorCode, type KSLoginInfo, type KSProtocal } from './index'
-import { chatPacket, createTestPeer, server, withFakeClock, type TestPeer } from './test-peer'
+import { chatPacket, createTestPeer, server, withFakeClock, type TestPeer } from './testing/testPeer'
 
 function loginPayloads(packets: KSProtocal[]): KSLoginInfo[] {
   return packets.filter((p) => p.type === 0).map((p) => JSON.parse(p.dataContent as string) as KSLoginInfo)

@@ -7,7 +7,7 @@ vi.mock('@runtime', () => ({
 }))
 
 import { KSKeepAliveDaemon, type Kestrim, type KSProtocal } from './index'
-import { chatPacket, createTestPeer, server, withFakeClock, type TestPeer } from './test-peer'
+import { chatPacket, createTestPeer, server, withFakeClock, type TestPeer } from './testing/testPeer'
 
 function resendsOf(peer: TestPeer, fp: string): number[] {
   return peer.sockets.flatMap((s) =>

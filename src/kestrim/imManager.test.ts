@@ -4,7 +4,7 @@ import { resetRuntime } from '@runtime/testing'
 import { KSProtocalFactory } from './factory'
 import { createEventBus, createImManager, IM_EVENTS } from './imManager'
 import { createIMSDK } from './imsdk'
-import { createTestPeer, server } from './test-peer'
+import { createTestPeer, server } from './testing/testPeer'
 import { KSUtils } from './utils'
 
 function setup() {

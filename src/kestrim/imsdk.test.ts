@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createIMSDK, RELOGIN_REFUSED_ALERT } from './imsdk'
-import { createTestPeer, server } from './test-peer'
+import { createTestPeer, server } from './testing/testPeer'
 import { KSUtils } from './utils'
 
 const URL = 'ws://test/websocket'

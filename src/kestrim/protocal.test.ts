@@ -8,7 +8,7 @@ vi.mock('@runtime', () => ({
 }))
 vi.mock('@runtime/feedback', () => ({ alert: runtime.alert }))
 
-import { FakeSocket } from './test-peer'
+import { FakeSocket } from './testing/testPeer'
 import { KSHashMap, KSProtocal, KSProtocalFactory, KSUtils, ProtocalFactory, toFrame } from './index'
 
 describe('frames', () => {

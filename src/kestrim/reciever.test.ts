@@ -7,7 +7,7 @@ vi.mock('@runtime', () => ({
 }))
 
 import type { KSProtocal } from './index'
-import { createTestPeer, server } from './test-peer'
+import { createTestPeer, server } from './testing/testPeer'
 
 function acksOf(packets: KSProtocal[]) {
   return packets.filter((p) => p.type === 4).map((p) => ({ fp: p.dataContent, from: p.from, to: p.to }))

@@ -8,7 +8,7 @@ import {
   waitFor,
   type ImTestClient,
   type ImTestServer,
-} from './testing'
+} from '../../testing/imServer'
 
 const MOMO = DEMO_USERS[0].id
 const LUCKY = DEMO_USERS[1].id

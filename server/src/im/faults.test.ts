@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../demo/seed'
-import { imClient, sleep, startImServer, waitFor, type ImTestClient, type ImTestServer } from './testing'
+import {
+  imClient,
+  sleep,
+  startImServer,
+  waitFor,
+  type ImTestClient,
+  type ImTestServer,
+} from '../../testing/imServer'
 
 const MOMO = DEMO_USERS[0].id
 const LUCKY = DEMO_USERS[1].id

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { createKestrim } from './client'
-import { KSSenseMode, KSSocketEvent } from './codes'
-import { KSProtocalFactory } from './factory'
-import type { KSId, KSLoginInfo, KSProtocal } from './protocal'
-import type { KSSocketTask } from './socket-task'
+import { createKestrim } from '../client'
+import { KSSenseMode, KSSocketEvent } from '../codes'
+import { KSProtocalFactory } from '../factory'
+import type { KSId, KSLoginInfo, KSProtocal } from '../protocal'
+import type { KSSocketTask } from '../socket-task'
 
 type Handlers = {
   open: (() => void)[]

@@ -4,7 +4,7 @@ import { DEMO_USERS, seedDemo } from '../../demo/seed'
 import { loadSettings, SettingsError } from '../../settings'
 import { createAnswerService, type AnswerService } from './answers'
 import { builtInAnswer, builtInAssistant, topicOf } from './assistant'
-import { fakeHub } from './fakeHub'
+import { fakeHub } from '../../../testing/fakeHub'
 import { APOLOGY, END_MARKER, type AiTurn, type AnswerProvider } from './provider'
 import { AiServiceError, chatCompletionsProvider } from './remote'
 

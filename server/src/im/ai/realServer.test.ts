@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../demo/seed'
-import { imClient, startImServer, waitFor, type ImTestServer } from '../testing'
+import { imClient, startImServer, waitFor, type ImTestServer } from '../../../testing/imServer'
 import { END_MARKER } from './provider'
 
 const LUCKY = DEMO_USERS[1].id

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { setUserLang } from '../../accounts/queries'
 import { DEMO_USERS } from '../../demo/seed'
-import { imClient, sleep, startImServer, waitFor, type ImTestClient, type ImTestServer } from '../testing'
+import {
+  imClient,
+  sleep,
+  startImServer,
+  waitFor,
+  type ImTestClient,
+  type ImTestServer,
+} from '../../../testing/imServer'
 import { formatMinute } from './chat'
 
 const [MOMO, LUCKY, COCO] = DEMO_USERS.map((u) => u.id)

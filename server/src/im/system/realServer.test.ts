@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../demo/seed'
-import { imClient, sleep, startImServer, waitFor, type ImTestServer } from '../testing'
+import { imClient, sleep, startImServer, waitFor, type ImTestServer } from '../../../testing/imServer'
 
 const MOMO = DEMO_USERS[0].id
 let server: ImTestServer
