@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures, asserts nothing.
 import { run as ai } from './ai'
 import { run as bundle } from './bundle'
+import { run as feed } from './feed'
 import { run as im } from './im'
 import { run as pets } from './pets'
 import { run as upload } from './upload'
@@ -13,6 +14,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['im', im],
   ['pets', pets],
   ['users', users],
+  ['feed', feed],
 ]
 
 const only = process.argv[2]

@@ -68,6 +68,17 @@ const POSTS: Seeded[] = [
     categoryPet: 3,
   },
   {
+    id: '7270000000000000309',
+    by: 'momo',
+    hoursAgo: 110,
+    type: 2,
+    title: '猫咪日常护理：梳毛、剪指甲和刷牙',
+    thoughts: '长毛猫每天梳毛，短毛猫每周两次；指甲两到三周修剪一次；刷牙从每周两次开始慢慢习惯。',
+    images: pic('science-care'),
+    category: 3,
+    categoryPet: 1,
+  },
+  {
     id: '7270000000000000312',
     by: 'lucky',
     hoursAgo: 100,

@@ -1,0 +1,173 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, frame, nav, phone, smsCodeFor, topRoute } from './browser'
+
+afterAll(closeBrowser)
+
+const FEED = frame('pages/circle/circle')
+const SCIENCE = frame('pages/forum/forum')
+const LUCKY = '7270000000000000002'
+const list = (key: string) => `${FEED} [data-list="${key}"]`
+const card = (key: string, id: string) => `${list(key)} .feed-card[data-post="${id}"]`
+
+async function signInAsMomo(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('.consent-agree').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await page.locator('.login-phone input').fill('13800000001')
+  await page.locator('.login-consent .consent-row__tick').click()
+  await page.locator('.login-send').click()
+  const code = await smsCodeFor('13800000001')
+  await page.locator('.login-code input').fill(code)
+  await page.locator('.login-submit').click()
+  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/index/index')
+  // Momo's queued lost-pet alert pops up after sign-in; close it before using the tabs.
+  const popup = page.locator('.popupxun__off')
+  if (
+    await popup.waitFor({ timeout: 10000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await popup.click()
+    await expect.poll(() => page.locator('.popupxun').count()).toBe(0)
+  }
+}
+
+const backTo = async (page: Page, route: string) => {
+  await page.evaluate(() =>
+    (globalThis as unknown as { __runtime: { back(): Promise<void> } }).__runtime.back(),
+  )
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+describe('home feed and science tabs, as a new user would', () => {
+  it('Momo browses, likes, searches and opens posts of the feed, then reads a science article', async () => {
+    const { context, page } = await phone()
+    await signInAsMomo(page)
+    await page
+      .locator(`${frame('pages/index/index')} .midell-box__item`)
+      .nth(2)
+      .click()
+    await expect.poll(() => topRoute(page)).toBe('pages/circle/circle')
+
+    // Picture cards in two columns.
+    await page
+      .locator(`${list('news')} .feed-card`)
+      .first()
+      .waitFor()
+    const columns = page.locator(`${list('news')} .circle__column`)
+    expect(await columns.nth(0).locator('.feed-card').count()).toBeGreaterThan(0)
+    expect(await columns.nth(1).locator('.feed-card').count()).toBeGreaterThan(0)
+    const pictures = await page
+      .locator(`${list('news')} .feed-card[data-kind="picture"] img.feed-card__picture`)
+      .count()
+    expect(pictures).toBeGreaterThan(2)
+    if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: '/tmp/feed-news.png' })
+
+    // Like a card of Lucky's: icon and count change when the re-read arrives.
+    const lucky = card('news', '7270000000000000311')
+    const likes = Number(await page.locator(`${lucky} [data-test="likes"]`).textContent())
+    expect(await page.locator(`${lucky} .feed-card__like-icon`).getAttribute('data-liked')).toBe('0')
+    await page.locator(`${lucky} [data-test="like"]`).click()
+    await expect
+      .poll(() => page.locator(`${lucky} [data-test="likes"]`).textContent())
+      .toBe(String(likes + 1))
+    expect(await page.locator(`${lucky} .feed-card__like-icon`).getAttribute('src')).toMatch(/\/dian1\.png$/)
+
+    // The search filters the list.
+    const all = await page.locator(`${list('news')} .feed-card`).count()
+    await page.locator(`${FEED} .circle__search input`).fill('猫')
+    const searched = page.waitForResponse(
+      (r) => r.url().endsWith('/api/getPost') && r.request().postData()?.includes('猫') === true,
+    )
+    await page.locator(`${FEED} .circle__search input`).press('Enter')
+    await searched
+    await expect.poll(() => page.locator(`${list('news')} .feed-card`).count()).toBeLessThan(all)
+    const titles = await page.locator(`${list('news')} .feed-card__title`).allTextContents()
+    expect(titles.length).toBeGreaterThan(0)
+    expect(titles).not.toContain('柯基的新衣服')
+
+    // The video card plays on the video page.
+    await page.locator(`${FEED} [data-tab="news"]`).click()
+    await page.locator(`${FEED} [data-tab="focus"]`).click()
+    await page.locator(`${FEED} [data-tab="news"]`).click()
+    const video = `${list('news')} .feed-card[data-kind="video"]`
+    await page.locator(video).first().waitFor()
+    expect(await page.locator(`${video} [data-test="play-badge"]`).count()).toBeGreaterThan(0)
+    await page.locator(`${video} .feed-card__media`).first().click()
+    await expect.poll(() => topRoute(page)).toBe('pagesai/videoList/videoList')
+    const player = page.locator(`${frame('pagesai/videoList/videoList')} [data-test="player"]`)
+    await player.waitFor()
+    expect(await player.getAttribute('src')).toMatch(/\.mp4$/)
+    expect(await player.getAttribute('poster')).toMatch(/\?x-oss-process=video\/snapshot,t_500,f_jpg$/)
+    await backTo(page, 'pages/circle/circle')
+
+    // A lost-pet card opens the lost-pet page.
+    await page.locator(`${FEED} [data-tab="finds"]`).click()
+    await page
+      .locator(`${list('finds')} .feed-card .feed-card__media`)
+      .first()
+      .click()
+    await expect.poll(() => topRoute(page)).toBe('pagesai/findslist/findslist')
+    await backTo(page, 'pages/circle/circle')
+
+    // Momo may publish science and items posts: five entries.
+    await page.locator(`${FEED} [data-test="publish"]`).click()
+    expect(await page.locator(`${FEED} .circle__entry`).count()).toBe(5)
+    await page.locator(`${FEED} [data-test="publish-mask"]`).click()
+
+    // Science tab: "Daily care" lists only those articles.
+    await page.locator(`${FEED} .midell-box__item`).nth(1).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/forum/forum')
+    await page.locator(`${SCIENCE} .forum-card`).first().waitFor()
+    const daily = page.waitForResponse(
+      (r) => r.url().endsWith('/api/getPost') && r.request().postDataJSON()?.category === 3,
+    )
+    await page.locator(`${SCIENCE} .van-tab`).nth(3).click()
+    const reply = (await (await daily).json()) as { list: { category: unknown }[] }
+    expect(reply.list.length).toBeGreaterThan(0)
+    expect(reply.list.every((post) => post.category === 3)).toBe(true)
+    await expect.poll(() => page.locator(`${SCIENCE} .forum-card`).count()).toBe(reply.list.length)
+
+    if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: '/tmp/feed-science.png' })
+    // An article opened and left shows its views up by 1.
+    const first = page.locator(`${SCIENCE} .forum-card`).first()
+    const views = Number(await first.locator('[data-test="views"]').textContent())
+    await first.click()
+    await expect.poll(() => topRoute(page)).toBe('pagesai/details/details')
+    await backTo(page, 'pages/forum/forum')
+    await expect.poll(() => first.locator('[data-test="views"]').textContent()).toBe(String(views + 1))
+    await context.close()
+  })
+
+  it("Lucky's publish menu has three entries", async () => {
+    const { context, page } = await phone({ agree: 1, token: LUCKY, authority: 0 })
+    await page.goto('/')
+    await page.locator(frame('pages/index/index')).waitFor()
+    await nav(page, 'switchTab', '/pages/circle/circle')
+    await page.locator(`${FEED} [data-test="publish"]`).click()
+    expect(await page.locator(`${FEED} .circle__entry`).count()).toBe(3)
+    await context.close()
+  })
+
+  it('a visitor browses the feed', async () => {
+    const { context, page } = await phone({ agree: '1' })
+    await page.goto('/')
+    await page.locator('.login-other').waitFor()
+    await page.locator('.login-consent .consent-row__tick').click()
+    await page.locator('.login-other').click()
+    await page.locator('.guest-entry').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/circle/circle')
+    await page
+      .locator(`${list('news')} .feed-card`)
+      .first()
+      .waitFor()
+    await page.locator(`${FEED} [data-tab="idles"]`).click()
+    await page
+      .locator(`${list('idles')} .feed-card`)
+      .first()
+      .waitFor()
+    await context.close()
+  })
+})
