@@ -104,6 +104,8 @@ export interface AppOrigins {
   websocket: string[]
   objectStore: string[]
   mapTiles: string[]
+  /** The one outside article the article page frames. */
+  article: string[]
 }
 
 /**
@@ -119,7 +121,7 @@ export function originSource(address: string | undefined): string {
   return `${m[1].toLowerCase()}://${host}`
 }
 
-/** Writes the origins of the configured API, websocket, object store and map tiles into the build. */
+/** Writes the origins of the configured API, websocket, object store, map tiles and article into the build. */
 export function appOrigins(): Plugin {
   let env: Record<string, string> = {}
   const list = (...addresses: (string | undefined)[]) =>
@@ -136,6 +138,7 @@ export function appOrigins(): Plugin {
         websocket: list(env.VITE_WS_URL),
         objectStore: list(env.VITE_OSS_BASE),
         mapTiles: list(env.VITE_MAP_TILE_URL),
+        article: list(env.VITE_ARTICLE_URL),
       }
       this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: JSON.stringify(origins, null, 2) })
     },

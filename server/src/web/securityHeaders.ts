@@ -10,9 +10,10 @@ export interface AppOrigins {
   websocket: string[]
   objectStore: string[]
   mapTiles: string[]
+  article: string[]
 }
 
-const NO_ORIGINS: AppOrigins = { api: [], websocket: [], objectStore: [], mapTiles: [] }
+const NO_ORIGINS: AppOrigins = { api: [], websocket: [], objectStore: [], mapTiles: [], article: [] }
 // One origin, optionally with a "*." sub-domain wildcard (map tile hosts): nothing that could end a
 // policy directive or add another.
 const SOURCE = /^(https?|wss?):\/\/((\*\.)?([a-z0-9-]+\.)*[a-z0-9-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/
@@ -33,6 +34,7 @@ export function readAppOrigins(distDir: string): AppOrigins {
     websocket: sources(record.websocket),
     objectStore: sources(record.objectStore),
     mapTiles: sources(record.mapTiles),
+    article: sources(record.article),
   }
 }
 
@@ -56,7 +58,8 @@ export function contentSecurityDirectives(origins: AppOrigins, server: string): 
     'media-src': [...self, 'blob:', ...origins.objectStore],
     'font-src': ["'self'"],
     'connect-src': [...self, ...origins.api, ...origins.websocket, ...origins.objectStore],
-    'frame-src': ["'self'"],
+    // The article page's frame, only when an article is configured.
+    'frame-src': ["'self'", ...origins.article],
     'frame-ancestors': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

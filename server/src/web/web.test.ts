@@ -99,6 +99,16 @@ describe('the policy', () => {
     expect(directives['img-src']).toEqual(["'self'", 'http://127.0.0.1:3000', 'data:', 'blob:'])
     expect(policyText({ a: ['x', 'x', 'y'], b: ['z'] })).toBe('a x y; b z')
   })
+
+  it('frames the configured article host only, and nothing outside with none configured', () => {
+    const none = readAppOrigins('/no/such/dist')
+    expect(contentSecurityDirectives(none, '')['frame-src']).toEqual(["'self'"])
+    const article = { ...none, article: ['https://mp.weixin.qq.com'] }
+    expect(contentSecurityDirectives(article, '')['frame-src']).toEqual([
+      "'self'",
+      'https://mp.weixin.qq.com',
+    ])
+  })
 })
 
 describe('dynamic replies and stored files', () => {
