@@ -1,0 +1,1 @@
+export { default as PetChips } from './PetChips.vue'
