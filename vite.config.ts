@@ -13,6 +13,16 @@ function subPackageOf(id: string): string | undefined {
   return /\/src\/(pagesmine|pagesai|pagesmessage)\//.exec(id)?.[1]
 }
 
+// The map code and the gazetteer load only with a map or a position lookup, in chunks of their own that
+// the place chooser and the web map page share.
+function mapChunkOf(id: string): string | undefined {
+  if (/\/node_modules\/leaflet\//.test(id) || /\/runtime\/maps\/mapView\./.test(id)) return 'leaflet'
+  if (/\/runtime\/maps\//.test(id)) return 'gazetteer'
+  // Position lookups need the gazetteer but not the map.
+  if (/\/runtime\/locate\./.test(id)) return 'locate'
+  return undefined
+}
+
 type ModuleInfoOf = (id: string) => { importers: readonly string[]; isEntry: boolean } | null
 
 function chunkOwner(info: ModuleInfoOf) {
@@ -81,6 +91,8 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks(id, { getModuleInfo }) {
+          const mapChunk = mapChunkOf(id)
+          if (mapChunk) return mapChunk
           const owner = chunkOwner(getModuleInfo as ModuleInfoOf)(id)
           // The entry module stays in the entry chunk.
           if (!owner || getModuleInfo(id)?.isEntry) return undefined

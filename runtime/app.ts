@@ -17,6 +17,7 @@ import { topPage } from './page'
 import { chooseImage, fileUrl } from './files'
 import { request, upload } from './network'
 import { getStorage } from './storage'
+import { chooseLocation } from './location'
 import type { RuntimeAppOptions } from './types'
 
 export interface RuntimeApp {
@@ -98,6 +99,7 @@ export function createRuntimeApp(options: RuntimeAppOptions): RuntimeApp {
         upload,
         request,
         getStorage,
+        chooseLocation,
       }
     },
     unmount() {

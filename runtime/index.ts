@@ -98,6 +98,19 @@ export {
   type SystemInfo,
 } from './device'
 
+export {
+  getLocation,
+  reverseGeocode,
+  chooseLocation,
+  openAppAuthorizeSetting,
+  LOCATION_DENIED,
+  type LocationResult,
+  type ChosenLocation,
+  type GeocodedAddress,
+  type LocationFailure,
+} from './location'
+export { WebView } from './webview'
+
 export { on, once, off, emit } from './events'
 
 export {

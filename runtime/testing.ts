@@ -19,6 +19,9 @@ import {
   setPickerResultValue,
   type PreviewOptions,
 } from './files'
+import { chooser, locationLog, resetLocation, setGeolocationValue } from './location'
+import { chosenAt } from './maps/places'
+import { setMapSettingsValue, type MapSettings } from './maps/settings'
 import { appToBackground, appToForeground, resetAppHooks } from './lifecycle'
 import { navIdle, navLog as navLogList, resetNav, type NavLogEntry } from './nav'
 import {
@@ -50,6 +53,8 @@ export function resetRuntime(): void {
   resetNetwork()
   resetFiles(true)
   resetDevice(true)
+  resetLocation()
+  setMapSettingsValue(null)
   allowHistory(false)
   useMemoryStorage()
 }
@@ -94,6 +99,34 @@ export { setKeyboardHeight }
 
 export function setPermission(name: string, value: -1 | 0 | 1): void {
   setPermissionState(name, value)
+}
+
+/** What the browser's geolocation answers: a WGS-84 position, a failure, or null for the browser's. */
+export function setGeolocation(
+  value: { latitude: number; longitude: number } | 'deny' | 'unavailable' | 'timeout' | null,
+): void {
+  setGeolocationValue(value)
+}
+
+/** Overrides the map build settings (tile address, coordinate system, default centre); null resets. */
+export function setMapSettings(partial: Partial<MapSettings> | null): void {
+  setMapSettingsValue(partial)
+}
+
+/** The open place chooser (its start position; null when it starts at the device position). */
+export function lastLocationChooser(): { start: { latitude: number; longitude: number } | null } | null {
+  return chooser.current ? { start: chooser.current.start } : null
+}
+
+/** Confirms the open place chooser with its centre pin at a position, or cancels it with null. */
+export function answerLocationChooser(at: { latitude: number; longitude: number } | null): void {
+  const c = chooser.current
+  if (!c) throw new Error('answerLocationChooser: no place chooser is open')
+  c.resolve(at ? chosenAt(at.latitude, at.longitude) : null)
+}
+
+export function authorizeSettingCount(): number {
+  return locationLog.authorizeSettingOpened
 }
 
 export function requestLog(): readonly {

@@ -1,0 +1,72 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseURL, closeBrowser, frame, phone, signInByApi } from './browser'
+
+afterAll(closeBrowser)
+
+/** Fails every request that leaves the app's origin, and lists them. */
+async function offline(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = []
+  const origin = new URL(baseURL()).origin
+  await context.route('**/*', (route) => {
+    const url = route.request().url()
+    if (url.startsWith('data:') || url.startsWith('blob:') || new URL(url).origin === origin)
+      return route.continue()
+    outside.push(url)
+    return route.abort()
+  })
+  return outside
+}
+
+type Chosen = { name: string; address: string; latitude: number; longitude: number }
+
+/** Opens the runtime's place chooser; its answer lands in `window.__chosen`. */
+function openChooser(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = globalThis as unknown as {
+      __runtime: { chooseLocation(o?: unknown): Promise<Chosen> }
+      __chosen?: { ok: boolean; value: unknown }
+    }
+    w.__chosen = undefined
+    w.__runtime.chooseLocation().then(
+      (value) => (w.__chosen = { ok: true, value }),
+      (value) => (w.__chosen = { ok: false, value }),
+    )
+  })
+}
+
+const answer = (page: Page) =>
+  page
+    .waitForFunction(() => (globalThis as unknown as { __chosen?: unknown }).__chosen)
+    .then((h) => h.jsonValue())
+
+describe('place chooser', () => {
+  it('finds a place by name, confirms it and cancels, with nothing fetched off the origin', async () => {
+    const user = await signInByApi('13900000281')
+    const { context, page } = await phone(user.storage)
+    const outside = await offline(context)
+    await page.goto('/')
+    await page.locator(frame('pages/index/index')).waitFor()
+
+    await openChooser(page)
+    const layer = page.locator('.rt-chooser')
+    await layer.locator('.leaflet-container').waitFor()
+    await layer.locator('.rt-chooser__search').fill('西湖')
+    await layer.locator('.rt-chooser__suggestion', { hasText: '浙江省杭州市西湖区西湖' }).click()
+    await expect.poll(() => layer.locator('.rt-chooser__name').textContent()).toBe('西湖')
+    await layer.getByRole('button', { name: '确定' }).click()
+    const chosen = (await answer(page)) as { ok: boolean; value: Chosen }
+    expect(chosen.ok).toBe(true)
+    expect(chosen.value.address).toContain('杭州市')
+    expect(Math.abs(chosen.value.latitude - 30.25)).toBeLessThan(0.1)
+    expect(Math.abs(chosen.value.longitude - 120.15)).toBeLessThan(0.1)
+    await layer.waitFor({ state: 'detached' })
+
+    await openChooser(page)
+    await layer.getByRole('button', { name: '取消' }).click()
+    expect(await answer(page)).toEqual({ ok: false, value: { errMsg: 'chooseLocation:fail cancel' } })
+    await layer.waitFor({ state: 'detached' })
+    expect(outside).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,143 @@
+import { shallowReactive } from 'vue'
+import { checkPermission, getLocale } from './device'
+import { showToast } from './feedback'
+
+// Position, reverse lookup, the place chooser and the permission settings. The gazetteer and the map
+// code load only when first used, so none of it weighs on the app's start.
+
+/** The location permission a phone runtime asks for; a denial (-1) fails with `errCode` 22. */
+export const LOCATION_PERMISSION_NAME = 'android.permission.ACCESS_FINE_LOCATION'
+export const LOCATION_DENIED = 22
+
+export interface LocationFailure {
+  errMsg: string
+  errCode?: number
+}
+
+export interface LocationResult {
+  latitude: number
+  longitude: number
+  address?: string
+}
+
+export interface ChosenLocation {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface GeocodedAddress {
+  address: string
+  province: string
+  city: string
+  district: string
+}
+
+export type GeolocationDouble = { latitude: number; longitude: number } | 'deny' | 'unavailable' | 'timeout'
+
+// The lookups load with their first use, with the gazetteer.
+const loadLocate = () => import('./locate')
+
+let geolocationDouble: GeolocationDouble | null = null
+export const locationLog = { authorizeSettingOpened: 0, positionRequests: 0 }
+
+export function setGeolocationValue(value: GeolocationDouble | null): void {
+  geolocationDouble = value
+}
+
+export function geolocationValue(): GeolocationDouble | null {
+  return geolocationDouble
+}
+
+export function failure(api: string, reason: 'deny' | 'unavailable' | 'timeout'): LocationFailure {
+  if (reason === 'deny') return { errMsg: `${api}:fail auth deny`, errCode: LOCATION_DENIED }
+  if (reason === 'timeout') return { errMsg: `${api}:fail timeout`, errCode: 3 }
+  return { errMsg: `${api}:fail position unavailable`, errCode: 2 }
+}
+
+export async function locationDenied(): Promise<boolean> {
+  try {
+    return (await checkPermission(LOCATION_PERMISSION_NAME)) === -1
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The device position. `type` 'gcj02' converts the browser's WGS-84 only when the map tiles are
+ * GCJ-02 (so the position fits the maps); `geocode` adds the reverse-looked-up address when one is found.
+ */
+export async function getLocation(
+  options: { type?: 'wgs84' | 'gcj02'; isHighAccuracy?: boolean; geocode?: boolean } = {},
+): Promise<LocationResult> {
+  return (await loadLocate()).getLocation(options)
+}
+
+/** The address at a position (in the maps' coordinate system), from the nearest place within 50 km. */
+export async function reverseGeocode(position: {
+  latitude: number
+  longitude: number
+}): Promise<GeocodedAddress> {
+  return (await loadLocate()).reverseGeocode(position)
+}
+
+/** A browser has no app settings page: it tells where the site's permissions are set. */
+export async function openAppAuthorizeSetting(): Promise<void> {
+  locationLog.authorizeSettingOpened++
+  const zh = getLocale().startsWith('zh')
+  showToast({
+    title: zh
+      ? '请在浏览器的网站设置中允许本站使用位置和照片'
+      : "Allow location and photos for this site in the browser's site settings",
+    icon: 'none',
+    duration: 3000,
+  })
+}
+
+// The place chooser: a full-screen layer that the runtime host draws while `chooser.current` is set.
+export interface ChooserState {
+  id: number
+  /** Where the map starts; null: the device position, else the default centre. */
+  start: { latitude: number; longitude: number } | null
+  resolve(place: ChosenLocation | null): void
+}
+
+export const chooser = shallowReactive({ current: null as ChooserState | null })
+let chooserSeq = 0
+
+export async function chooseLocation(
+  options: { latitude?: number; longitude?: number } = {},
+): Promise<ChosenLocation> {
+  if (await locationDenied()) throw failure('chooseLocation', 'deny')
+  if (chooser.current) throw { errMsg: 'chooseLocation:fail a place chooser is already open' }
+  const lat = Number(options?.latitude)
+  const lng = Number(options?.longitude)
+  const given =
+    options?.latitude !== undefined &&
+    options?.longitude !== undefined &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180
+  return new Promise((resolve, reject) => {
+    const state: ChooserState = {
+      id: ++chooserSeq,
+      start: given ? { latitude: lat, longitude: lng } : null,
+      resolve(place) {
+        if (chooser.current === state) chooser.current = null
+        if (place) resolve(place)
+        else reject({ errMsg: 'chooseLocation:fail cancel' })
+      },
+    }
+    chooser.current = state
+  })
+}
+
+export function resetLocation(): void {
+  geolocationDouble = null
+  locationLog.authorizeSettingOpened = 0
+  locationLog.positionRequests = 0
+  // An open chooser is dropped unanswered: a test that left one open awaits nothing.
+  chooser.current = null
+}
