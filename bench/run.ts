@@ -3,6 +3,7 @@ import { run as ai } from './ai'
 import { run as bundle } from './bundle'
 import { run as feed } from './feed'
 import { run as im } from './im'
+import { run as posts } from './posts'
 import { run as pets } from './pets'
 import { run as upload } from './upload'
 import { run as users } from './users'
@@ -12,6 +13,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['upload', upload],
   ['ai', ai],
   ['im', im],
+  ['posts', posts],
   ['pets', pets],
   ['users', users],
   ['feed', feed],

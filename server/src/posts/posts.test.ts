@@ -465,3 +465,42 @@ describe('care done marks', () => {
     expect(careDonePosts(t.app.db, pet.petId, '2000-01-01', '2000-01-02')).toEqual([])
   })
 })
+
+describe('cursor paging of the other lists', () => {
+  async function walk(first: (cursor: string) => Promise<{ list?: any[]; data?: any; next?: string }>) {
+    const seen: string[] = []
+    let cursor = ''
+    for (let i = 0; i < 10; i++) {
+      const reply = await first(cursor)
+      const rows = reply.list ?? reply.data.records
+      const next = reply.next ?? reply.data.next
+      seen.push(...rows.map((r: Record<string, string>) => r.comment ?? r.tagName ?? r.userName))
+      if (!next) return seen
+      cursor = next
+    }
+    return seen
+  }
+
+  it('walks comments, topics and notices by cursor without repeats', async () => {
+    const id = await created('lucky', { tag: 'a1,b2,c3' })
+    await created('lucky', { tag: 'b2,c3' })
+    await created('lucky', { tag: 'c3' })
+    for (const text of ['one', 'two', 'three'])
+      await call('momo', 'POST', '/post/addComment', { postId: id, comment: text })
+    for (const who of ['momo', 'coco'] as const) {
+      await call(who, 'POST', '/postAddLikes', { postId: id, status: 0, action: 0 })
+      await call(who, 'POST', '/postAddLikes', { postId: id, status: 0, action: 1 })
+    }
+    expect(
+      await walk((cursor) =>
+        call('visitor', 'POST', `/post/getComments/${id}`, { page_no: 1, page_size: 2, cursor }),
+      ),
+    ).toEqual(['one', 'two', 'three'])
+    expect(
+      await walk((cursor) => call('visitor', 'GET', `/tag/query?pageSize=1&content=&cursor=${cursor}`)),
+    ).toEqual(['c3', 'b2', 'a1'])
+    expect(
+      await walk((cursor) => call('lucky', 'GET', `/post/getLikesInfo?pageSize=3&cursor=${cursor}`)),
+    ).toEqual(['Coco', 'Coco', 'Momo', 'Momo'])
+  })
+})

@@ -124,7 +124,7 @@ function sourceOf(q: PostListQuery, matching: boolean): Source {
   if (matching) {
     // Row id descending lets the full-text index hand over matches newest first and stop at the page.
     return {
-      from: 'posts_fts f JOIN posts p ON p.seq = f.rowid',
+      from: 'posts_fts f CROSS JOIN posts p ON p.seq = f.rowid',
       keys: 'f.rowid AS k0',
       order: 'f.rowid DESC',
       after: () => 'f.rowid < @a0',
@@ -146,6 +146,12 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
   const where: string[] = ['p.deleted_at IS NULL']
 
   const ownList = q.authorId !== undefined && q.viewer !== null && q.authorId === q.viewer
+  // Several kinds at once, or the followed authors: no index holds them in creation order, so walk the
+  // posts newest first and stop at the page ("+" keeps the planner off the indexes that would sort).
+  const scanBySeq =
+    source === BY_SEQ &&
+    q.authorId === undefined &&
+    (q.followedBy !== undefined || (q.types?.length ?? 1) > 1)
   if (q.authorId !== undefined) {
     where.push('p.user_id = @author')
     params.author = q.authorId
@@ -155,7 +161,7 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
     // drafts and published posts alike
   } else if (q.collectedBy !== undefined || q.viewedBy !== undefined) {
     where.push('(p.status = 1 OR p.user_id = @viewer)')
-  } else where.push('p.status = 1')
+  } else where.push(scanBySeq ? '+p.status = 1' : 'p.status = 1')
 
   if (q.collectedBy !== undefined) {
     where.push('l.user_id = @collector AND l.action = 1')
@@ -166,7 +172,7 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
     params.historian = q.viewedBy
   }
   if (q.followedBy !== undefined) {
-    where.push('p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower)')
+    where.push('+p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower)')
     params.follower = q.followedBy
   }
   if (q.types !== undefined) {
@@ -176,7 +182,7 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
     } else {
       // Few, fixed codes: written as numbers after a check, so the statement stays one per set.
       const codes = q.types.filter((t) => Number.isInteger(t) && t >= 0 && t <= 4)
-      where.push(`p.type IN (${codes.join(', ') || 'NULL'})`)
+      where.push(`${scanBySeq ? '+' : ''}p.type IN (${codes.join(', ') || 'NULL'})`)
     }
   }
   if (q.category !== undefined) {
@@ -341,7 +347,7 @@ export function listBlockedUsers(
     db,
     `SELECT b.seq AS k0, b.blocked_id AS entityId, u.user_name AS userName, u.avatar AS userAvatar
      FROM user_blocks b JOIN users u ON u.id = b.blocked_id
-     WHERE b.user_id = @userId AND (@a0 IS NULL OR b.seq < @a0)
+     WHERE b.user_id = @userId ${page.after ? 'AND b.seq < @a0' : ''}
      ORDER BY b.seq DESC LIMIT @limit OFFSET @offset`,
   ).all({
     userId,
@@ -437,7 +443,7 @@ export function findTopics(
     db,
     `SELECT name AS tagName, uses AS k0, seq AS k1 FROM topics
      WHERE (@content = '' OR name LIKE @pattern ESCAPE '\\')
-       AND (@a0 IS NULL OR uses < @a0 OR (uses = @a0 AND seq > @a1))
+       ${page.after ? 'AND (uses < @a0 OR (uses = @a0 AND seq > @a1))' : ''}
      ORDER BY uses DESC, seq LIMIT @limit OFFSET @offset`,
   ).all({
     content,
@@ -561,7 +567,7 @@ export function listComments(
           (SELECT blocked_id FROM user_blocks WHERE user_id = @viewer)) AS child_total
      FROM comments c JOIN users u ON u.id = c.user_id
      WHERE c.post_seq = @postSeq AND c.parent_id IS NULL AND ${NOT_BLOCKED_COMMENTER}
-       AND (@a0 IS NULL OR c.seq > @a0)
+       ${page.after ? 'AND c.seq > @a0' : ''}
      ORDER BY c.seq LIMIT @limit OFFSET @offset`,
   ).all({
     postSeq,
@@ -591,7 +597,7 @@ export function listChildComments(
        pu.avatar AS parent_user_avatar
      FROM comments c JOIN users u ON u.id = c.user_id
        LEFT JOIN comments pc ON pc.id = c.child_id LEFT JOIN users pu ON pu.id = pc.user_id
-     WHERE c.parent_id = @parentId AND ${NOT_BLOCKED_COMMENTER} AND (@a0 IS NULL OR c.seq > @a0)
+     WHERE c.parent_id = @parentId AND ${NOT_BLOCKED_COMMENTER} ${page.after ? 'AND c.seq > @a0' : ''}
      ORDER BY c.seq LIMIT @limit OFFSET @offset`,
   ).all({
     parentId,
@@ -625,7 +631,7 @@ export function listLikeNotices(
     `SELECT l.seq, l.action, l.created_at, l.user_id, u.user_name, u.avatar AS user_avatar, p.id AS post_id, p.images
      FROM post_likes l JOIN posts p ON p.seq = l.post_seq JOIN users u ON u.id = l.user_id
      WHERE l.owner_id = @ownerId AND l.user_id <> @ownerId AND p.deleted_at IS NULL
-       AND (@a0 IS NULL OR l.seq < @a0)
+       ${page.after ? 'AND l.seq < @a0' : ''}
      ORDER BY l.seq DESC LIMIT @limit OFFSET @offset`,
   ).all({
     ownerId,
