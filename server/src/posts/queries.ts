@@ -81,6 +81,14 @@ const COLUMNS = `p.*, u.user_name AS author_name, u.avatar AS author_avatar,
 /** The block filter: leaves out authors the caller blocked. Binds `@viewer`. */
 export const NOT_BLOCKED = 'p.user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE user_id = @viewer)'
 
+/** The bound values of a keyset page: the cursor's key, one row more than the page, the fallback offset. */
+const pageParams = (page: PageRequest) => ({
+  a0: page.after?.[0] ?? null,
+  a1: page.after?.[1] ?? null,
+  limit: page.pageSize + 1,
+  offset: page.offset,
+})
+
 /** A MATCH expression that takes the text as one literal phrase: operators and quotes lose meaning. */
 export const phraseOf = (text: string) => `"${text.replace(/"/g, '""')}"`
 
@@ -351,9 +359,7 @@ export function listBlockedUsers(
      ORDER BY b.seq DESC LIMIT @limit OFFSET @offset`,
   ).all({
     userId,
-    a0: page.after?.[0] ?? null,
-    limit: page.pageSize + 1,
-    offset: page.offset,
+    ...pageParams(page),
   }) as Array<BlockedUserRow & { k0: number }>
   const cut = pageOf(rows, page, (r) => [r.k0])
   return {
@@ -448,10 +454,7 @@ export function findTopics(
   ).all({
     content,
     pattern: likePatternOf(content),
-    a0: page.after?.[0] ?? null,
-    a1: page.after?.[1] ?? null,
-    limit: page.pageSize + 1,
-    offset: page.offset,
+    ...pageParams(page),
   }) as Array<{ tagName: string; k0: number; k1: number }>
   const cut = pageOf(rows, page, (r) => [r.k0, r.k1])
   return { rows: cut.rows.map((r) => ({ tagName: r.tagName })), next: cut.next }
@@ -572,9 +575,7 @@ export function listComments(
   ).all({
     postSeq,
     viewer: viewer ?? '',
-    a0: page.after?.[0] ?? null,
-    limit: page.pageSize + 1,
-    offset: page.offset,
+    ...pageParams(page),
   }) as Array<CommentRow & { child_total: number }>
   return pageOf(rows, page, (r) => [r.seq])
 }
@@ -602,9 +603,7 @@ export function listChildComments(
   ).all({
     parentId,
     viewer: viewer ?? '',
-    a0: page.after?.[0] ?? null,
-    limit: page.pageSize + 1,
-    offset: page.offset,
+    ...pageParams(page),
   }) as ChildCommentRow[]
   return pageOf(rows, page, (r) => [r.seq])
 }
@@ -635,9 +634,7 @@ export function listLikeNotices(
      ORDER BY l.seq DESC LIMIT @limit OFFSET @offset`,
   ).all({
     ownerId,
-    a0: page.after?.[0] ?? null,
-    limit: page.pageSize + 1,
-    offset: page.offset,
+    ...pageParams(page),
   }) as LikeNoticeRow[]
   return pageOf(rows, page, (r) => [r.seq])
 }
