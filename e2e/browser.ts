@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
@@ -170,6 +171,18 @@ export async function signInByApi(phoneNumber: string): Promise<SignedInUser> {
       credential: result.credential,
     },
   }
+}
+
+/**
+ * A demo user signed in once per test run: a number gets one SMS code a minute, and several files
+ * sign in as the same demo user, so the first one's sign-in is kept in the data folder for the rest.
+ */
+export async function signInDemo(phoneNumber: string): Promise<SignedInUser> {
+  const file = join(inject('dataDir'), `e2e-signed-in-${phoneNumber}.json`)
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as SignedInUser
+  const user = await signInByApi(phoneNumber)
+  writeFileSync(file, JSON.stringify(user))
+  return user
 }
 
 /** Momo, a demo user of the development back end. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, frame, nav, phone, smsCodeFor, topRoute } from './browser'
+import { closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -12,14 +12,6 @@ const card = (key: string, id: string) => `${list(key)} .feed-card[data-post="${
 
 async function signInAsMomo(page: Page): Promise<void> {
   await page.goto('/')
-  await page.locator('.consent-agree').click()
-  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-  await page.locator('.login-phone input').fill('13800000001')
-  await page.locator('.login-consent .consent-row__tick').click()
-  await page.locator('.login-send').click()
-  const code = await smsCodeFor('13800000001')
-  await page.locator('.login-code input').fill(code)
-  await page.locator('.login-submit').click()
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/index/index')
   // Momo's queued lost-pet alert pops up after sign-in; close it before using the tabs.
   const popup = page.locator('.popupxun__off')
@@ -43,7 +35,7 @@ const backTo = async (page: Page, route: string) => {
 
 describe('home feed and science tabs, as a new user would', () => {
   it('Momo browses, likes, searches and opens posts of the feed, then reads a science article', async () => {
-    const { context, page } = await phone()
+    const { context, page } = await phone((await signInDemo('13800000001')).storage)
     await signInAsMomo(page)
     await page
       .locator(`${frame('pages/index/index')} .midell-box__item`)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, frame, nav, phone, signInByApi, topRoute } from './browser'
+import { baseURL, closeBrowser, frame, nav, phone, signInByApi, signInDemo, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -42,13 +42,19 @@ async function pullDown(page: Page): Promise<void> {
 
 describe('pet home tab', () => {
   it('shows the demo cats with their to-do strip and completes only today’s items', async () => {
-    const user = await signInByApi('13800000001')
+    const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    // Momo's queued lost-pet alert opens over the tab after sign-in; close it first.
-    await page.locator('.popupxun').waitFor({ timeout: 10000 })
-    await page.locator('.popupxun__off').click()
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    // Momo's queued lost-pet alert opens over the tab at the run's first sign-in; close it first.
+    const popup = page.locator('.popupxun__off')
+    if (
+      await popup.waitFor({ timeout: 10000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await popup.click()
+    await expect.poll(() => page.locator('.popupxun').count()).toBe(0)
 
     const names = inHome(page, 'home-pet-name')
     await expect.poll(() => names.allTextContents()).toEqual(['橘子', '年糕'])
