@@ -93,6 +93,8 @@ export default defineConfig({
         manualChunks(id, { getModuleInfo }) {
           const mapChunk = mapChunkOf(id)
           if (mapChunk) return mapChunk
+          // The cropper library loads only when a cropper first opens.
+          if (/\/node_modules\/(cropperjs|@cropper)\//.test(id)) return 'cropper'
           const owner = chunkOwner(getModuleInfo as ModuleInfoOf)(id)
           // The entry module stays in the entry chunk.
           if (!owner || getModuleInfo(id)?.isEntry) return undefined
