@@ -204,7 +204,7 @@ describe('dating photos', () => {
     expect(listed[1]).toBe('https://a/p1.png')
     inBody('[data-test=field-confirm]').click()
     await flushPromises()
-    expect(saves()[0]!.data!.showOssUrl).toBe(listed.join(','))
+    expect((saves()[0]!.data as Body).showOssUrl).toBe(listed.join(','))
   })
 })
 
