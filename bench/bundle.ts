@@ -33,7 +33,7 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
   const groups = new Map<string, Set<string>>([['main', main]])
   for (const chunk of Object.values(manifest)) {
     if (!chunk.file.endsWith('.js') || main.has(chunk.file)) continue
-    const group = /(pagesmine|pagesai|pagesmessage)/.exec(chunk.file)?.[1] ?? 'other lazy chunks'
+    const group = /(pagesmine|pagesai|pagesmessage|cropper)/.exec(chunk.file)?.[1] ?? 'other lazy chunks'
     if (!groups.has(group)) groups.set(group, new Set())
     groups.get(group)!.add(chunk.file)
   }
