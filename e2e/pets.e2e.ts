@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, frame, phone, signInByApi, topRoute } from './browser'
+import { baseURL, closeBrowser, frame, phone, signInByApi, signInDemo, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -107,16 +107,14 @@ describe('pet profile and add-pet pages', () => {
     await context.close()
   })
 
-  it('shows a demo cat with its dating photos, and its tiles open their pages', async () => {
-    const user = await signInByApi('13800000001')
+  it('shows a demo rabbit with its dating photos, and its tiles open their pages', async () => {
+    const user = await signInDemo('13800000003')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await page.locator('.popupxun').waitFor({ timeout: 10000 })
-    await page.locator('.popupxun__off').click()
     await inFrame(page, HOME, 'home-pet').first().click()
     await page.locator(PROFILE).waitFor()
-    await expect.poll(() => inFrame(page, PROFILE, 'row-name').textContent()).toBe('宠物名字：橘子')
-    expect(await inFrame(page, PROFILE, 'row-breed').textContent()).toBe('种类：猫猫')
+    await expect.poll(() => inFrame(page, PROFILE, 'row-name').textContent()).toBe('宠物名字：雪球')
+    expect(await inFrame(page, PROFILE, 'row-breed').textContent()).toBe('种类：兔子')
     await expect.poll(() => inFrame(page, PROFILE, 'row-photo').count()).toBeGreaterThan(0)
     const petId = new URL(page.url().replace('#/', '')).searchParams.get('petId') ?? ''
     expect(petId).toMatch(/^\d+$/)
@@ -130,7 +128,7 @@ describe('pet profile and add-pet pages', () => {
     await expect.poll(() => topRoute(page)).toBe('pagesai/caser/caser')
     const data = JSON.parse(decodeURIComponent(page.url().split('?data=')[1] ?? '')) as Record<string, string>
     expect(Object.keys(data)).toEqual(['petId', 'ac', 'name'])
-    expect(data).toMatchObject({ petId, name: '橘子' })
+    expect(data).toMatchObject({ petId, name: '雪球' })
     await context.close()
   })
 })
