@@ -1,4 +1,5 @@
-// A user's lists at scale: one user with 100,000 followers and 100,000 followed users. Walks every
+// A user's lists at scale: one user with 100,000 followers, followed users, posts, collections, viewed
+// posts and blocked users. Walks every
 // page in order by cursor (pageSize 50, so 2,000 pages), then times page 1 and page 2,000 again;
 // medians of repeated requests, figures only.
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -102,6 +103,31 @@ export async function run(): Promise<void> {
         addFollow.run(userId(i), owner, at)
         addFollow.run(owner, userId(i), at)
       }
+      // The owner's posts, each collected and viewed by the owner; the followers are all blocked,
+      // so every post list pays for the block filter.
+      const addPost = app.db.prepare(
+        `INSERT INTO posts (id, user_id, type, status, title, images, created_at, updated_at)
+         VALUES (?, ?, ?, 1, ?, '/oss/demo/post-cat-1.png', ?, ?)`,
+      )
+      const addCollect = app.db.prepare(
+        'INSERT INTO post_likes (post_seq, user_id, action, owner_id, created_at) VALUES (?, ?, 1, ?, ?)',
+      )
+      const addView = app.db.prepare(
+        'INSERT INTO post_views (user_id, post_seq, count, seconds, last_at) VALUES (?, ?, 1, 10, ?)',
+      )
+      const addBlock = app.db.prepare(
+        'INSERT INTO user_blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)',
+      )
+      for (let i = 1; i <= ROWS; i++) {
+        const at = `2024-01-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:00:00`
+        const seq = Number(
+          addPost.run(String(7400000000000000000n + BigInt(i)), owner, i % 5, `post ${i}`, at, at)
+            .lastInsertRowid,
+        )
+        addCollect.run(seq, owner, owner, at)
+        addView.run(owner, seq, at)
+        addBlock.run(owner, userId(i), at)
+      }
     })
     const headers = { authorization: owner, 'x-credential': app.sessions.issueSession(owner) }
     const query = (path: string) => (p: { pageNo: number; pageSize: number; cursor?: string }) => ({
@@ -109,6 +135,34 @@ export async function run(): Promise<void> {
     })
     await walk(app, `/focus/fansList, ${ROWS} followers`, query('/focus/fansList'), headers)
     await walk(app, `/focus/focusList, ${ROWS} followed`, query('/focus/focusList'), headers)
+    await walk(
+      app,
+      `/getAllPost, ${ROWS} own posts`,
+      (p) => ({
+        url: '/api/getAllPost',
+        method: 'POST',
+        body: { userId: owner, ...p },
+      }),
+      headers,
+    )
+    await walk(
+      app,
+      `/getUserCollect, ${ROWS} collections`,
+      (p) => ({ url: query('/getUserCollect')(p).url + '&userId=' }),
+      headers,
+    )
+    await walk(
+      app,
+      `/getUserViews, ${ROWS} viewed posts`,
+      (p) => ({ url: query('/getUserViews')(p).url + '&userId=' }),
+      headers,
+    )
+    await walk(
+      app,
+      `/getUserList, ${ROWS} blocked users`,
+      (p) => ({ url: query('/getUserList')(p).url + `&userId=${owner}` }),
+      headers,
+    )
   } finally {
     await done()
   }

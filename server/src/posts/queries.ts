@@ -78,8 +78,12 @@ const COLUMNS = `p.*, u.user_name AS author_name, u.avatar AS author_avatar,
   EXISTS (SELECT 1 FROM post_likes x WHERE x.post_seq = p.seq AND x.user_id = @viewer AND x.action = 1)
     AS collect_status`
 
-/** The block filter: leaves out authors the caller blocked. Binds `@viewer`. */
-export const NOT_BLOCKED = 'p.user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE user_id = @viewer)'
+/**
+ * The block filter: leaves out authors the caller blocked. Binds `@viewer`. A probe of the block's
+ * unique index per row: "NOT IN (SELECT …)" would first build the caller's whole block list.
+ */
+export const NOT_BLOCKED =
+  'NOT EXISTS (SELECT 1 FROM user_blocks x WHERE x.user_id = @viewer AND x.blocked_id = p.user_id)'
 
 /** The bound values of a keyset page: the cursor's key, one row more than the page, the fallback offset. */
 const pageParams = (page: PageRequest) => ({

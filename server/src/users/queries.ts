@@ -93,3 +93,8 @@ export function listFollows(
   const rows = sql(db, listStatement(kind, after !== null, withOffset)).all(params) as FollowRow[]
   return pageOf(rows, page, (row) => [row.createdAt, row.userId])
 }
+
+/** Whether the user lets others see their collections. */
+export function collectionsShown(db: Db, userId: string): boolean {
+  return sql(db, 'SELECT show_collect FROM users WHERE id = ?').pluck().get(userId) !== 0
+}

@@ -4,8 +4,10 @@ import { nowIso } from '../db/database'
 import { publicUrl } from '../origin'
 import { readPage } from '../paging'
 import { localized } from '../texts'
+import { likesReceived, listBlockedUsers, postListReply, type PostListQuery } from '../posts'
 import './demo'
 import {
+  collectionsShown,
   countFollowers,
   countFollowing,
   follow,
@@ -14,19 +16,32 @@ import {
   unfollow,
   userExists,
 } from './queries'
-import { aimIdPath, followListQuery, isOrNotFocusBody, userIdQuery, type FollowEntry } from './schema'
-import { localDateTime } from './time'
+import {
+  aimIdPath,
+  allPostBody,
+  followListQuery,
+  isOrNotFocusBody,
+  likesQuery,
+  userIdQuery,
+  userListQuery,
+  type FollowEntry,
+} from './schema'
+import { localDateTime } from '../posts/time'
 
 const ID = /^[0-9]{1,20}$/
 
 type Query = Record<string, string | undefined>
+type Loose = string | number | null | undefined
+
+const isEmpty = (value: Loose) => value === undefined || value === null || value === ''
+const idText = (value: Loose) => (typeof value === 'number' ? String(value) : (value ?? ''))
 
 export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
 
   /** A user id from outside that names an existing user; refused otherwise. */
   function existingUser(request: FastifyRequest, value: unknown): string {
-    const id = typeof value === 'string' ? value.trim() : ''
+    const id = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
     if (!ID.test(id)) throw badRequest(localized(request, '请指定用户', 'Which user? The user id is missing'))
     if (!userExists(db, id)) throw notFound(localized(request, '用户不存在', 'No such user'))
     return id
@@ -47,7 +62,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       const list: FollowEntry[] = rows.map((row) => ({
         userAvatar: publicUrl(app, row.userAvatar),
         userName: row.userName ?? '',
-        createTime: localDateTime(row.createdAt),
+        createTime: localDateTime(new Date(row.createdAt)),
         status: row.followed ? 0 : 1,
         userId: row.userId,
       }))
@@ -87,4 +102,62 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       return ok(me !== null && isFollowing(db, me, aimId) ? 0 : 1)
     },
   )
+
+  app.get<{ Querystring: Query }>('/likes', { schema: likesQuery }, async (request) =>
+    ok(likesReceived(db, existingUser(request, request.query.aimId))),
+  )
+
+  /** Whose list: "" or absent means the caller (a visitor is refused); otherwise an existing user. */
+  function listOwner(request: FastifyRequest, value: Loose): { owner: string; viewer: string | null } {
+    const viewer = app.currentUser(request)
+    if (isEmpty(value)) return { owner: app.requireUser(request), viewer }
+    return { owner: existingUser(request, idText(value)), viewer }
+  }
+
+  const otherUsers = (request: FastifyRequest) =>
+    new ApiError(403, localized(request, '无权查看其他用户的数据', "You cannot see another user's list"))
+
+  app.post<{ Body: { userId?: Loose; status?: Loose; pageNo?: Loose; pageSize?: Loose; cursor?: string } }>(
+    '/getAllPost',
+    { schema: allPostBody },
+    async (request) => {
+      const b = request.body
+      const { owner, viewer } = listOwner(request, b.userId)
+      const query: PostListQuery = { viewer, authorId: owner }
+      // Drafts only ever reach their author: absent `status` means "all I may see".
+      const status = isEmpty(b.status) ? undefined : Number(b.status)
+      if (status !== undefined && status !== 0 && status !== 1)
+        throw badRequest(localized(request, '帖子状态无效', '"status" must be 0 or 1'))
+      if (status === 0 && owner !== viewer) throw otherUsers(request)
+      if (status !== undefined) query.status = status
+      else if (owner !== viewer) query.status = 1
+      return postListReply(app, query, readPage(b))
+    },
+  )
+
+  app.get<{ Querystring: Query }>('/getUserCollect', { schema: userListQuery }, async (request) => {
+    const { owner, viewer } = listOwner(request, request.query.userId)
+    const page = readPage(request.query)
+    // A user who hides their collections shows others an empty list.
+    if (owner !== viewer && !collectionsShown(db, owner))
+      return { statusCode: 0, message: 'ok', list: [], next: '' }
+    return postListReply(app, { viewer, collectedBy: owner }, page)
+  })
+
+  app.get<{ Querystring: Query }>('/getUserViews', { schema: userListQuery }, async (request) => {
+    const { owner, viewer } = listOwner(request, request.query.userId)
+    if (owner !== viewer) throw otherUsers(request)
+    return postListReply(app, { viewer, viewedBy: owner }, readPage(request.query))
+  })
+
+  app.get<{ Querystring: Query }>('/getUserList', { schema: userListQuery }, async (request) => {
+    const me = app.requireSameUser(request, idText(request.query.userId))
+    const { rows, next } = listBlockedUsers(db, me, readPage(request.query, 30))
+    const records = rows.map((row) => ({
+      entityId: row.entityId,
+      userName: row.userName ?? '',
+      userAvatar: publicUrl(app, row.userAvatar),
+    }))
+    return ok({ records, next })
+  })
 }

@@ -7,6 +7,10 @@ export const userIdQuery = {
   querystring: { type: 'object', properties: { userId: idText } },
 } as const
 
+export const likesQuery = {
+  querystring: { type: 'object', properties: { aimId: idText } },
+} as const
+
 export const aimIdPath = {
   params: { type: 'object', required: ['aimId'], properties: { aimId: { type: 'string', maxLength: 40 } } },
   querystring: { type: 'object', properties: { aimId: idText } },
@@ -37,3 +41,14 @@ export interface FollowEntry {
   status: 0 | 1
   userId: string
 }
+
+// Lists of posts and blocked users; values arrive as text or number, "" for unset.
+const loose = { type: ['string', 'number', 'null'], maxLength: 40 } as const
+
+export const allPostBody = {
+  body: { type: 'object', properties: { ...PAGE_FIELDS, userId: loose, status: loose } },
+} as const
+
+export const userListQuery = {
+  querystring: { type: 'object', properties: { ...PAGE_FIELDS, userId: loose, status: loose } },
+} as const

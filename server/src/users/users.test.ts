@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertUser } from '../accounts/queries'
 import { DEMO_USERS } from '../demo/seed'
+import { addView, findPost } from '../posts/queries'
 import { LUCKY, MOMO, testServer } from '../testServer'
-import { localDateTime } from './time'
 
 const COCO = DEMO_USERS[2].id
 
@@ -189,10 +189,134 @@ describe('GET /getUserInfo for others', () => {
   })
 })
 
-describe('localDateTime', () => {
-  it('shows a stored time in local time, and leaves a text that is no time alone', () => {
-    const iso = new Date(2026, 0, 2, 3, 4, 5).toISOString()
-    expect(localDateTime(iso)).toBe('2026-01-02 03:04:05')
-    expect(localDateTime('soon')).toBe('soon')
+const post = async (url: string, body: unknown, headers: Headers = as(MOMO)) => {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    headers,
+    payload: JSON.stringify(body),
+  })
+  return { http: res.statusCode, ...res.json() }
+}
+type Row = { id: string; status: number; userId: string }
+const ids = (reply: { list: Row[] }) => reply.list.map((p) => p.id)
+
+describe("a user's post lists", () => {
+  it('gives Momo her own posts with drafts, and others her published ones only', async () => {
+    const own = await post('/getAllPost', { userId: MOMO, pageNo: 1, pageSize: 50 })
+    expect(own.statusCode).toBe(0)
+    expect(own.list.some((p: Row) => p.status === 0)).toBe(true)
+    expect(own.list.every((p: Row) => p.userId === MOMO)).toBe(true)
+    for (const [body, headers] of [
+      [{ userId: MOMO, status: 1, pageNo: 1, pageSize: 50 }, as(MOMO)],
+      [{ userId: MOMO, pageNo: 1, pageSize: 50 }, as(LUCKY)],
+      [{ userId: MOMO, pageNo: 1, pageSize: 50 }, visitor],
+    ] as const) {
+      const reply = await post('/getAllPost', body, headers)
+      expect(reply.list.length).toBeGreaterThan(0)
+      expect(reply.list.every((p: Row) => p.status === 1)).toBe(true)
+    }
+  })
+
+  it('counts the likes on a user’s posts', async () => {
+    const reply = await get(`/likes?aimId=${MOMO}`, visitor)
+    expect(reply).toMatchObject({ statusCode: 0, data: expect.any(Number) })
+    expect(reply.data).toBeGreaterThan(0)
+    expect(await get('/likes?aimId=')).toMatchObject({ http: 400, statusCode: 1 })
+  })
+
+  it.each([
+    ['drafts of another user', () => post('/getAllPost', { userId: MOMO, status: 0 }, as(LUCKY)), 403],
+    ['a status that is no status', () => post('/getAllPost', { userId: MOMO, status: 7 }), 400],
+    ['posts of an unknown user', () => post('/getAllPost', { userId: '1234567890123456789' }), 404],
+    ['a visitor’s own posts', () => post('/getAllPost', { userId: '' }, visitor), 401],
+    ['views of another user', () => get(`/getUserViews?pageNo=1&pageSize=20&userId=${LUCKY}`), 403],
+    ['a visitor’s views', () => get('/getUserViews?pageNo=1&pageSize=20&userId=', visitor), 401],
+    ['a visitor’s collections', () => get('/getUserCollect?pageNo=1&pageSize=20&userId=', visitor), 401],
+    ['another user’s block list', () => get(`/getUserList?userId=${LUCKY}&pageNo=1&pageSize=30`), 403],
+    ['a visitor’s block list', () => get('/getUserList?userId=&pageNo=1&pageSize=30', visitor), 401],
+  ])('refuses %s', async (_label, send, http) => {
+    expect(await send()).toMatchObject({ http, statusCode: 1, message: expect.any(String) })
+  })
+
+  it("gives the caller's views last viewed first, each once", async () => {
+    const me = newUser('Reader')
+    const seqOf = (id: string) => findPost(t.app.db, id, null)!.seq
+    const views: Array<[string, string]> = [
+      ['7270000000000000202', '2026-01-01 10:00:00'],
+      ['7270000000000000321', '2026-01-01 11:00:00'],
+      ['7270000000000000202', '2026-01-01 12:00:00'],
+    ]
+    for (const [id, at] of views) addView(t.app.db, seqOf(id), me, 10, at)
+    const reply = await get('/getUserViews?pageNo=1&pageSize=20&userId=', as(me))
+    expect(ids(reply)).toEqual(['7270000000000000202', '7270000000000000321'])
+  })
+
+  it('hides collections of a user who chose so from everyone but that user', async () => {
+    const owner = newUser('Private')
+    await post(
+      '/postAddLikes',
+      { postId: '7270000000000000201', status: 0, action: 1, owerId: MOMO },
+      as(owner),
+    )
+    const put = (showCollect: number) =>
+      t.app.inject({
+        method: 'PUT',
+        url: `/api/updateUserInfo/${owner}`,
+        headers: as(owner),
+        payload: JSON.stringify({ userId: owner, showCollect }),
+      })
+    const of = (headers: Headers, userId = owner) =>
+      get(`/getUserCollect?pageNo=1&pageSize=20&userId=${userId}`, headers)
+    expect(ids(await of(as(MOMO)))).toEqual(['7270000000000000201'])
+    await put(0)
+    expect(await of(as(MOMO))).toMatchObject({ statusCode: 0, list: [], next: '' })
+    expect((await of(visitor)).list).toEqual([])
+    expect(ids(await of(as(owner)))).toEqual(['7270000000000000201'])
+    expect(ids(await of(as(owner), ''))).toEqual(['7270000000000000201'])
+  })
+
+  it('pages collections by cursor: a collection added or removed between pages neither repeats nor skips', async () => {
+    const fan = newUser('Collector')
+    const published = (await post('/getPost', { status: 1, pageNo: 1, pageSize: 50 }, visitor)).list as Row[]
+    const chosen = published.slice(0, 6).map((p) => p)
+    const collect = (p: Row, status: 0 | 1) =>
+      post('/postAddLikes', { postId: p.id, status, action: 1, owerId: p.userId }, as(fan))
+    for (const p of chosen.slice(0, 5)) await collect(p, 0)
+    const page = (n: number, cursor = '') =>
+      get(`/getUserCollect?pageNo=${n}&pageSize=2&userId=${cursor ? `&cursor=${cursor}` : ''}`, as(fan))
+    const page1 = await page(1)
+    expect(ids(page1)).toEqual([chosen[4]!.id, chosen[3]!.id])
+    await collect(chosen[5]!, 0)
+    await collect(chosen[1]!, 1)
+    const page2 = await page(2, page1.next)
+    expect(ids(page2)).toEqual([chosen[2]!.id, chosen[0]!.id])
+    expect(page2.next).toBe('')
+  })
+
+  it('leaves out authors the caller blocked, and lists the blocked users newest first', async () => {
+    const me = newUser('Blocker')
+    await post(
+      '/postAddLikes',
+      { postId: '7270000000000000202', status: 0, action: 1, owerId: LUCKY },
+      as(me),
+    )
+    await post('/postAddLikes', { postId: '7270000000000000321', status: 0, action: 1, owerId: COCO }, as(me))
+    for (const blocked of [LUCKY, COCO])
+      await post('/addUserCheck', { userId: me, entityId: blocked, status: 0 }, as(me))
+    expect((await get('/getUserCollect?pageNo=1&pageSize=20&userId=', as(me))).list).toEqual([])
+    expect((await post('/getAllPost', { userId: LUCKY }, as(me))).list).toEqual([])
+    const blocked = await get(`/getUserList?userId=${me}&pageNo=1&pageSize=30`, as(me))
+    expect(blocked.data).toEqual({
+      records: [
+        {
+          entityId: COCO,
+          userName: 'Coco',
+          userAvatar: expect.stringMatching(/^http:\/\/.+avatar-coco\.png$/),
+        },
+        expect.objectContaining({ entityId: LUCKY, userName: 'Lucky' }),
+      ],
+      next: '',
+    })
   })
 })
