@@ -1,5 +1,5 @@
 // The to-do calendar: which days of a month a care plan falls on, and the month's `BacklogDay` list.
-import { dayNumber, daysInMonth, formatDay } from './values'
+import { dayFromNumber, dayNumber, daysInMonth, formatDay } from './values'
 
 /** `repeatCycle`: 1 daily, 2 weekly, 3 monthly, 4 yearly, 5 every `definedTime` days; null once. */
 export type RepeatCycle = 1 | 2 | 3 | 4 | 5
@@ -94,4 +94,30 @@ export function monthBacklog(
 /** The first and last day of a month, "YYYY-MM-DD". */
 export function monthBounds(year: number, month: number): { from: string; to: string } {
   return { from: formatDay(year, month, 1), to: formatDay(year, month, daysInMonth(year, month)) }
+}
+
+/** The first day on or after `fromDay` on which a plan falls ("YYYY-MM-DD"), or null when none is left. */
+export function nextOccurrence(rule: PlanRule, fromDay: string): string | null {
+  const start = dayNumber(rule.startDay)
+  const from = dayNumber(fromDay)
+  if (from <= start) return rule.startDay
+  if (rule.cycle === null) return null
+  if (rule.cycle === 3 || rule.cycle === 4) {
+    const [, startMonth, startDate] = rule.startDay.split('-').map(Number)
+    let [year, month] = fromDay.split('-').map(Number)
+    if (rule.cycle === 4 && month > startMonth) year += 1
+    if (rule.cycle === 4) month = startMonth
+    // Two tries at most: this month (or year) and the next.
+    for (let i = 0; i < 2; i++) {
+      const day = formatDay(year, month, Math.min(startDate, daysInMonth(year, month)))
+      if (dayNumber(day) >= from) return day
+      if (rule.cycle === 4) year += 1
+      else if (month === 12) [year, month] = [year + 1, 1]
+      else month += 1
+    }
+    return null
+  }
+  const step = stepOf(rule)
+  if (step === null) return null
+  return dayFromNumber(start + Math.ceil((from - start) / step) * step)
 }

@@ -82,7 +82,10 @@ export function planColumns(body: Record<string, unknown>): { columns: PlanColum
   const images = parseAddressList(isBlank(body.images) ? '' : body.images)
   if (images === null) return { refusal: 'badAddress' }
   const note = text(body.note, 500)
+  // Days before an occurrence that its reminder is due; the empty text is the day itself.
   const tipDay = text(body.tipDay, 10)
+  if (tipDay !== undefined && tipDay.trim() !== '' && !/^\d{1,3}$/.test(tipDay.trim()))
+    return { refusal: 'badTipDay' }
   const tipTime = text(body.tipTime, 20)
   if (note === undefined || tipDay === undefined || tipTime === undefined) return { refusal: 'badText' }
 

@@ -132,3 +132,48 @@ export function weightsBetween(
      ORDER BY created_at, id`,
   ).all(petId, fromDay, toDay) as Array<{ day: string; weight: string }>
 }
+
+export interface ReminderRow {
+  id: string
+  pet_id: string
+  user_id: string
+  type: number
+  execution_day: string
+  repeat_cycle: RepeatCycle | null
+  defined_time: number | null
+  tip_day: string
+  next_tip_day: string
+  pet_name: string
+  pet_avatar: string
+  lang: string
+}
+
+const REMINDER_COLUMNS = `p.id, p.pet_id, p.user_id, p.type, p.execution_day, p.repeat_cycle, p.defined_time, p.tip_day,
+  p.next_tip_day, pets.name AS pet_name, pets.avatar AS pet_avatar, users.lang AS lang
+  FROM pet_care_plans p JOIN pets ON pets.id = p.pet_id JOIN users ON users.id = p.user_id`
+
+export function reminderPlan(db: Db, planId: string): ReminderRow | undefined {
+  return sql<[string]>(db, `SELECT ${REMINDER_COLUMNS} WHERE p.id = ?`).get(planId) as ReminderRow | undefined
+}
+
+/** Plans whose next reminder is due by `now` (ms), oldest first, by the partial index on the due time. */
+export function dueReminders(db: Db, now: number, limit: number): ReminderRow[] {
+  return sql<[number, number]>(
+    db,
+    `SELECT ${REMINDER_COLUMNS} WHERE p.next_tip_at IS NOT NULL AND p.next_tip_at <= ? ORDER BY p.next_tip_at LIMIT ?`,
+  ).all(now, limit) as ReminderRow[]
+}
+
+export function setNextReminder(db: Db, planId: string, at: number | null, day: string | null): void {
+  sql(db, 'UPDATE pet_care_plans SET next_tip_at = ?, next_tip_day = ? WHERE id = ?').run(at, day, planId)
+}
+
+/** Marks a plan's reminder for one occurrence as sent; false when it already was. */
+export function markReminderSent(db: Db, planId: string, day: string, now: number): boolean {
+  return (
+    sql(
+      db,
+      'INSERT OR IGNORE INTO pet_care_reminders_sent (plan_id, occurrence_day, sent_at) VALUES (?, ?, ?)',
+    ).run(planId, day, now).changes > 0
+  )
+}

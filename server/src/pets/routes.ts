@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { transaction } from '../db/database'
 import { ApiError, ok } from '../envelope'
-import { publicUrl } from '../origin'
+import type { ImHub } from '../im/hub'
+import { createSystemPusher } from '../im/system/messages'
+import { publicUrl, serverOrigin } from '../origin'
 import { MESSAGES } from '../sessions/guard'
 import { monthBacklog, monthBounds } from './calendar'
 import { careDoneLookup } from './careDone'
 import './demo'
 import { planColumns } from './plans'
+import { runReminders, scheduleReminder } from './reminders'
 import {
   deletePet,
   findOwnPet,
@@ -58,8 +62,31 @@ function refuseWithNull(reply: FastifyReply, request: FastifyRequest, key: PetTe
   return reply.code(httpStatus).send({ statusCode: 1, message: petText(request, key), data: null })
 }
 
+const REMINDER_RUN_MS = 60_000
+
 export default async function petsRoutes(app: FastifyInstance): Promise<void> {
   const out = (row: PetRow) => petOut(row, localDay(), (path) => publicUrl(app, path))
+
+  // Due care reminders go out at start, each minute and right after a plan is saved; an owner who is
+  // online gets them pushed at once, the others at their next login.
+  const hub = (app as FastifyInstance & { im?: ImHub }).im
+  const pusher = hub ? createSystemPusher({ db: app.db, hub, origin: () => serverOrigin(app) }) : null
+  function sendReminders(): void {
+    try {
+      for (const userId of runReminders(app.db, Date.now())) {
+        if (hub?.isOnline(userId)) pusher?.pushPending(userId, true)
+      }
+    } catch (error) {
+      app.log.error({ err: error }, 'care reminders could not be sent')
+    }
+  }
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    sendReminders()
+    timer = setInterval(sendReminders, REMINDER_RUN_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
 
   /** The caller's own pet named by `petId`, or undefined (no caller, no such pet, someone else's). */
   function ownPet(request: FastifyRequest, petId: unknown): PetRow | undefined {
@@ -123,7 +150,13 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     if (!pet) throw refuse(request, 'addPetFirst')
     const checked = planColumns(body)
     if ('refusal' in checked) throw refuse(request, checked.refusal)
-    const id = insertPlan(app.db, userId, pet.id, checked.columns)
+    const { columns } = checked
+    const id = transaction(app.db, () => {
+      const planId = insertPlan(app.db, userId, pet.id, columns)
+      if (columns.tip_status === 0) scheduleReminder(app.db, planId, localDay())
+      return planId
+    })
+    if (columns.tip_status === 0) sendReminders()
     return ok({ id }, petText(request, 'created'))
   })
 

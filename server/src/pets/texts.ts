@@ -33,6 +33,7 @@ export const PET_TEXTS = {
   badText: ['文字过长', 'A text is too long'],
   expired: ['登录已失效，请重新登录', 'Your sign-in has expired, please sign in again'],
   noDay: ['请选择记录时间', 'Please choose record time'],
+  badTipDay: ['提醒天数须为0到999的整数', 'Reminder days must be a whole number from 0 to 999'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type PetText = keyof typeof PET_TEXTS
@@ -46,3 +47,15 @@ export function petText(request: FastifyRequest, key: PetText): string {
 export function refuse(request: FastifyRequest, key: PetText, httpStatus = 400): ApiError {
   return new ApiError(httpStatus, petText(request, key))
 }
+
+/** The `CareKind` labels of the home tab and the to-do calendar, for reminder texts. */
+export const CARE_KIND_LABELS: ReadonlyArray<readonly [string, string]> = [
+  ['体检', 'medical examination'],
+  ['驱虫', 'Deworming'],
+  ['洗澡', 'Bathing'],
+  ['喂粮', 'Feeding'],
+  ['体型检测', 'Body size measurement'],
+  ['疫苗', 'Vaccination'],
+  ['刷牙', 'Brushing teeth'],
+  ['营养品', 'Nutrition and supplements'],
+]
