@@ -3,6 +3,7 @@ import { run as ai } from './ai'
 import { run as bundle } from './bundle'
 import { run as feed } from './feed'
 import { run as im } from './im'
+import { run as matching } from './matching'
 import { run as posts } from './posts'
 import { run as pets } from './pets'
 import { run as upload } from './upload'
@@ -15,6 +16,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['im', im],
   ['posts', posts],
   ['pets', pets],
+  ['matching', matching],
   ['users', users],
   ['feed', feed],
 ]

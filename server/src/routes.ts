@@ -7,6 +7,7 @@ import systemRoutes from './im/system/routes'
 import policyRoutes from './oss/policyRoutes'
 import petsRoutes from './pets/routes'
 import postsRoutes from './posts/routes'
+import matchingRoutes from './matching/routes'
 import { NO_QUERY } from './schemas'
 import themeRoutes from './theme/routes'
 import usersRoutes from './users/routes'
@@ -23,6 +24,7 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'im-ai', routes: aiRoutes },
   { name: 'im-system', routes: systemRoutes },
   { name: 'pets', routes: petsRoutes },
+  { name: 'matching', routes: matchingRoutes },
   { name: 'posts', routes: postsRoutes },
   { name: 'users', routes: usersRoutes },
 ]
