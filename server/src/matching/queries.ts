@@ -55,8 +55,14 @@ export function shownPets(
     // An unknown birth day has no age, so it fails any band.
     const { bornBy, bornAfter } = birthRange(filters.petAge, today)
     where.push("p.birthdate <> ''")
-    if (bornBy !== null) (where.push('p.birthdate <= ?'), args.push(bornBy))
-    if (bornAfter !== null) (where.push('p.birthdate > ?'), args.push(bornAfter))
+    if (bornBy !== null) {
+      where.push('p.birthdate <= ?')
+      args.push(bornBy)
+    }
+    if (bornAfter !== null) {
+      where.push('p.birthdate > ?')
+      args.push(bornAfter)
+    }
   }
   if (filters.ownerAge) {
     // The owner's age comes from the birth date when there is one, else from the stated age.
@@ -64,10 +70,22 @@ export function shownPets(
     const { min, max } = filters.ownerAge
     const byDay: string[] = []
     const byAge: string[] = []
-    if (bornBy !== null) (byDay.push('u.birth_date <= ?'), args.push(bornBy))
-    if (bornAfter !== null) (byDay.push('u.birth_date > ?'), args.push(bornAfter))
-    if (min !== null) (byAge.push('u.age >= ?'), args.push(min))
-    if (max !== null) (byAge.push('u.age < ?'), args.push(max))
+    if (bornBy !== null) {
+      byDay.push('u.birth_date <= ?')
+      args.push(bornBy)
+    }
+    if (bornAfter !== null) {
+      byDay.push('u.birth_date > ?')
+      args.push(bornAfter)
+    }
+    if (min !== null) {
+      byAge.push('u.age >= ?')
+      args.push(min)
+    }
+    if (max !== null) {
+      byAge.push('u.age < ?')
+      args.push(max)
+    }
     where.push(`(CASE WHEN u.birth_date IS NOT NULL AND u.birth_date <> ''
       THEN (${byDay.join(' AND ')}) ELSE (u.age IS NOT NULL AND ${byAge.join(' AND ')}) END)`)
   }
