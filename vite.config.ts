@@ -1,14 +1,16 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { appOrigins, compressAssets, iconFontFile } from './scripts/build/delivery'
+import { appOrigins, compressAssets, iconFontFile, preloadEntryPage } from './scripts/build/delivery'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
 
 // Each sub-package (a top folder beside `pages`) is its own chunk group, loaded on demand. Every module
 // is owned by the chunk group that needs it first: the main package when anything in it imports the
 // module (so the main package never imports a sub-package chunk), else the one sub-package that uses it,
-// else a chunk shared by the sub-packages only.
+// else a chunk shared by the sub-packages only. The main package's pages load lazily too, each with
+// what only it needs; the messaging client is a group of its own, loaded right after the first paint,
+// holding what it imports too, so it never imports a later group.
 function subPackageOf(id: string): string | undefined {
   return /\/src\/(pagesmine|pagesai|pagesmessage)\//.exec(id)?.[1]
 }
@@ -23,6 +25,13 @@ function mapChunkOf(id: string): string | undefined {
   return undefined
 }
 
+const MESSAGING =
+  /\/src\/(kestrim\/|app\/messaging\.ts$|pages\/index\/utils\/|pagesmessage\/index\/utils\/|pagesmine\/popup\/systemPopup\.ts$)/
+
+// An index that re-exports a whole kit: importing one component through it says nothing about who
+// needs the others, so ownership looks through it to the real importers.
+const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+
 type ModuleInfoOf = (id: string) => { importers: readonly string[]; isEntry: boolean } | null
 
 function chunkOwner(info: ModuleInfoOf) {
@@ -34,8 +43,10 @@ function chunkOwner(info: ModuleInfoOf) {
     visiting.add(id)
     const m = info(id)
     const found = new Set<string>()
-    if (!m || m.isEntry) found.add('main')
+    // Build helpers (a component's export helper) are tiny and used everywhere: the main package has them.
+    if (!m || m.isEntry || id.startsWith('\0')) found.add('main')
     for (const importer of m?.importers ?? []) {
+      if (KIT_INDEX.test(importer)) continue
       const o = owner(importer, visiting)
       if (o) found.add(o)
     }
@@ -45,11 +56,13 @@ function chunkOwner(info: ModuleInfoOf) {
     visiting.delete(id)
     const result = found.has('main')
       ? 'main'
-      : found.size === 1
-        ? [...found][0]
-        : found.size
-          ? 'shared'
-          : undefined
+      : MESSAGING.test(id) || found.has('messaging')
+        ? 'messaging'
+        : found.size === 1
+          ? [...found][0]
+          : found.size
+            ? 'shared'
+            : undefined
     if (result) owners.set(id, result)
     return result
   }
@@ -57,7 +70,14 @@ function chunkOwner(info: ModuleInfoOf) {
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontFile(), appOrigins(), compressAssets()],
+  plugins: [
+    vue(),
+    // The icon font's preload looks at the styles the entry page's preload links: keep this order.
+    preloadEntryPage('/src/pages/index/index.vue'),
+    iconFontFile(),
+    appOrigins(),
+    compressAssets(),
+  ],
   define: {
     __VUE_I18N_FULL_INSTALL__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',

@@ -1,21 +1,64 @@
-// Gzipped JavaScript of each chunk group of the built app: the main package (what the page loads at
-// start, with static imports) and each sub-package (loaded on demand).
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// Sizes of the built app: what the first page loads (compressed as the server sends it, against its
+// budget), and the gzipped JavaScript of each chunk group.
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
   file: string
   isEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
+  css?: string[]
   name?: string
 }
 
-export function bundleSizes(dist = 'dist'): { group: string; files: number; gzipBytes: number }[] {
+/** Compressed bytes of the first page: at most 80 KB of script and 12 KB of style. */
+export const FIRST_PAGE_BUDGET = { script: 80 * 1024, style: 12 * 1024 }
+/** The page shown on a fresh start, over the entry page. */
+const CONSENT_PAGE = 'src/pages/login/iosLogin.vue'
+
+function readManifest(dist: string): Record<string, ManifestChunk> {
   const manifestFile = join(dist, '.vite', 'manifest.json')
   if (!existsSync(manifestFile)) throw new Error('no build manifest: run `npm run build` first')
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  return JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+}
+
+/** Bytes as sent to a browser that takes brotli: the build's .br copy, else the file itself. */
+function sentBytes(dist: string, file: string): number {
+  const path = join(dist, file)
+  return existsSync(path + '.br') ? readFileSync(path + '.br').length : readFileSync(path).length
+}
+
+/**
+ * What a fresh start loads before its first page shows: the files index.html names (the main script and
+ * style, the entry page's preloaded chunks and style) and the consent page with its static imports.
+ */
+export function firstPageFiles(dist = 'dist'): string[] {
+  const manifest = readManifest(dist)
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const files = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk) return
+    const known = files.has(chunk.file) && key !== CONSENT_PAGE
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    if (!known) for (const i of chunk.imports ?? []) visit(i)
+  }
+  visit(CONSENT_PAGE)
+  return [...files]
+}
+
+export function firstPageSizes(dist = 'dist'): { script: number; style: number; files: string[] } {
+  const files = firstPageFiles(dist)
+  const sum = (ext: string) =>
+    files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + sentBytes(dist, f), 0)
+  return { script: sum('.js'), style: sum('.css'), files }
+}
+
+export function bundleSizes(dist = 'dist'): { group: string; files: number; gzipBytes: number }[] {
+  const manifest = readManifest(dist)
   const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
   const main = new Set<string>()
   const visit = (key: string) => {
@@ -33,7 +76,8 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
   const groups = new Map<string, Set<string>>([['main', main]])
   for (const chunk of Object.values(manifest)) {
     if (!chunk.file.endsWith('.js') || main.has(chunk.file)) continue
-    const group = /(pagesmine|pagesai|pagesmessage|cropper)/.exec(chunk.file)?.[1] ?? 'other lazy chunks'
+    const group =
+      /(pagesmine|pagesai|pagesmessage|messaging|shared|cropper)-/.exec(chunk.file)?.[1] ?? 'other lazy chunks'
     if (!groups.has(group)) groups.set(group, new Set())
     groups.get(group)!.add(chunk.file)
   }
@@ -44,8 +88,16 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
   }))
 }
 
+const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7) + ' KB'
+
 export function run(): void {
-  console.log('\n## Bundle: gzipped JavaScript per chunk group (main budget 150 KB)')
+  const first = firstPageSizes()
+  console.log('\n## First page: compressed bytes a fresh start loads before the consent page shows')
+  console.log(`script ${kb(first.script)}  (budget ${kb(FIRST_PAGE_BUDGET.script).trim()})`)
+  console.log(`style  ${kb(first.style)}  (budget ${kb(FIRST_PAGE_BUDGET.style).trim()})`)
+  console.log(`files: ${first.files.join(', ')}`)
+
+  console.log('\n## Bundle: gzipped JavaScript per chunk group')
   for (const row of bundleSizes()) {
     console.log(
       `${row.group.padEnd(18)} ${String(row.files).padStart(3)} files  ${(row.gzipBytes / 1024).toFixed(1).padStart(7)} KB`,

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|wasm)$/
 /** Below this size a compressed copy saves less than its own headers cost. */
@@ -73,11 +74,19 @@ export function iconFontFile(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const font = Object.values(ctx.bundle ?? {}).find(
+      // Only when a style the page links at start draws icons: otherwise the font waits for its page.
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const font = Object.values(bundle).find(
           (file) => file.type === 'asset' && (file.names ?? []).includes(FONT_NAME),
         )
         if (!font) return []
+        const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
+        const drawsIcons = linked.some((file) => {
+          const css = bundle[file]
+          return css?.type === 'asset' && String(css.source).includes(font.fileName)
+        })
+        if (!drawsIcons) return []
         return [
           {
             tag: 'link',
@@ -141,6 +150,41 @@ export function appOrigins(): Plugin {
         article: list(env.VITE_ARTICLE_URL),
       }
       this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: JSON.stringify(origins, null, 2) })
+    },
+  }
+}
+
+/**
+ * The entry page loads lazily like every page, but every start shows it first: index.html preloads its
+ * chunks and links its style, so it arrives with the main script instead of after it.
+ */
+export function preloadEntryPage(pageFile: string): Plugin {
+  return {
+    name: 'tovaro:preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle: OutputBundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
+        if (!page) return []
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: OutputChunk | undefined) => {
+          if (!chunk || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const file of chunk.imports) visit(bundle[file] as OutputChunk | undefined)
+        }
+        visit(page)
+        // What the page links already (the main script and style) needs no second tag.
+        const link = (rel: string) => (file: string) =>
+          html.includes(`/${file}"`)
+            ? []
+            : [{ tag: 'link', attrs: { rel, crossorigin: '', href: '/' + file }, injectTo: 'head' as const }]
+        return [...[...styles].flatMap(link('stylesheet')), ...[...scripts].flatMap(link('modulepreload'))]
+      },
     },
   }
 }

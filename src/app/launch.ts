@@ -3,6 +3,7 @@ import { backStyle } from '@/api/ceder'
 import { isSet } from '@/api/request'
 import type { BackStyle } from '@/api/types'
 import { DEFAULT_THEME_URL, OSS_BASE } from './config'
+import { warmPage } from './pageLoader'
 
 export type LaunchAction = { op: 'relaunch' | 'open'; url: string; closeSplashOnSuccess: boolean }
 
@@ -16,6 +17,8 @@ export function launchAction(agree: unknown, token: unknown): LaunchAction {
 export function routeLaunch(): void {
   const action = launchAction(getStorage('agree'), getStorage('token'))
   const go = action.op === 'open' ? open : relaunch
+  // Its chunk loads while the entry page is still being shown, not after.
+  warmPage(action.url)
   go(action.url).then(
     () => {
       if (action.closeSplashOnSuccess) closeSplash()

@@ -4,7 +4,7 @@ import { createTranslation } from '@/locale'
 import App from './App.vue'
 import { $base } from './base'
 import { ENTRY_PAGE, ROUTES, TAB_PAGES, WINDOW_DEFAULTS } from './pages'
-import { loadPage, preloadSubPackages } from './pageLoader'
+import { loadPage, preloadPages } from './pageLoader'
 import './theme.css'
 
 const runtime = createRuntimeApp({
@@ -13,7 +13,7 @@ const runtime = createRuntimeApp({
   tabs: [...TAB_PAGES],
   defaults: WINDOW_DEFAULTS,
   loadPage,
-  preload: { on: ENTRY_PAGE, load: preloadSubPackages },
+  preload: { on: ENTRY_PAGE, load: preloadPages },
   install(app) {
     app.use(createTranslation())
     app.config.globalProperties.$base = $base

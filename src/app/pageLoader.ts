@@ -1,30 +1,57 @@
 import type { Component } from 'vue'
 
-// The main package is bundled with the entry; each sub-package is its own lazily loaded chunk group.
-const mainPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue', { eager: true })
-const subPages = import.meta.glob<{ default: Component }>([
+type PageModule = { default: Component }
+
+// Every page loads lazily, so the first page carries only what it needs: the main package's pages one
+// chunk each (the build preloads the entry page's from index.html), each sub-package one chunk group.
+const mainPages = import.meta.glob<PageModule>([
+  '../pages/index/index.vue',
+  '../pages/login/iosLogin.vue',
+  '../pages/login/loginEn.vue',
+  '../pages/login/login.vue',
+  '../pages/circle/circle.vue',
+  '../pages/mine/mine.vue',
+  '../pages/couple/couple.vue',
+  '../pages/message/message.vue',
+  '../pages/forum/forum.vue',
+])
+const subPages = import.meta.glob<PageModule>([
   '../pagesmine/**/*.vue',
   '../pagesai/**/*.vue',
   '../pagesmessage/**/*.vue',
 ])
 
 function fileOf(route: string): string {
-  return `../${route}.vue`
+  return `../${route.replace(/^\//, '').split('?')[0]}.vue`
 }
 
-export function loadPage(route: string): Component | Promise<Component> {
+const loading = new Map<string, Promise<Component>>()
+
+export function loadPage(route: string): Promise<Component> {
   const file = fileOf(route)
-  const eager = mainPages[file]
-  if (eager) return eager.default
-  const lazy = subPages[file]
-  if (!lazy) throw new Error(`no page file for route "${route}"`)
-  return lazy().then((m) => m.default)
+  const load = mainPages[file] ?? subPages[file]
+  if (!load) return Promise.reject(new Error(`no page file for route "${route}"`))
+  let page = loading.get(file)
+  if (!page) {
+    page = load().then((m) => m.default)
+    // A failed load (network) may be tried again by the next navigation.
+    page.catch(() => loading.delete(file))
+    loading.set(file, page)
+  }
+  return page
+}
+
+/** Starts fetching the page of `url` ahead of its navigation; failures wait for the navigation. */
+export function warmPage(url: string): void {
+  loadPage(url).catch(() => {})
 }
 
 let preloaded: Promise<unknown> | null = null
 
-/** Fetches the three sub-packages in the background, once. */
-export function preloadSubPackages(): Promise<unknown> {
-  preloaded ??= Promise.all(Object.values(subPages).map((load) => load().catch(() => undefined)))
+/** Fetches the other main-package pages and the three sub-packages in the background, once. */
+export function preloadPages(): Promise<unknown> {
+  preloaded ??= Promise.all(
+    [...Object.values(mainPages), ...Object.values(subPages)].map((load) => load().catch(() => undefined)),
+  )
   return preloaded
 }
