@@ -58,6 +58,15 @@ describe('pet home tab', () => {
     expect(wrapper.find('[data-test="home-empty"]').text()).toContain('暂无待办事项')
   })
 
+  it('asks for no to-do months when a signed-in user has no pet yet', async () => {
+    setStorage('token', '9')
+    api.getPetsers.mockResolvedValue({ statusCode: 0, data: [] })
+    const { wrapper } = await mountHome()
+    expect(api.getPetsers).toHaveBeenCalledTimes(1)
+    expect(api.healthyBacklog).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="home-empty"]').exists()).toBe(true)
+  })
+
   it('shows the first pet and opens the post editor from today’s row with the pet and kind', async () => {
     setStorage('token', '9')
     api.getPetsers.mockResolvedValue({ statusCode: 0, data: PETS })
