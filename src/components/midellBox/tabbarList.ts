@@ -15,17 +15,8 @@ const tabs = [
   { path: '/pages/mine/mine', picture: 'we', label: 'discoverer.mine' },
 ] as const
 
-/**
- * The five items, from the stored `ossurl` and a label lookup. Before the first theme reply is stored
- * (`ossurl` empty or not a text) the pictures come from `fallbackBase`: a bare "/tab/…" path would
- * point at the app's own origin, where no picture is.
- */
-export function buildTabbarList(
-  ossurl: unknown,
-  t: (key: string) => string,
-  fallbackBase: string,
-): TabItem[] {
-  const base = typeof ossurl === 'string' && ossurl !== '' ? ossurl : fallbackBase
+/** The five items, from the theme's picture base and a label lookup. */
+export function buildTabbarList(base: string, t: (key: string) => string): TabItem[] {
   return tabs.map((tab, id) => ({
     id,
     path: tab.path,
