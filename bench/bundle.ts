@@ -77,7 +77,8 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
   for (const chunk of Object.values(manifest)) {
     if (!chunk.file.endsWith('.js') || main.has(chunk.file)) continue
     const group =
-      /(pagesmine|pagesai|pagesmessage|messaging|shared|cropper)-/.exec(chunk.file)?.[1] ?? 'other lazy chunks'
+      /(pagesmine|pagesai|pagesmessage|messaging|shared|cropper)-/.exec(chunk.file)?.[1] ??
+      'other lazy chunks'
     if (!groups.has(group)) groups.set(group, new Set())
     groups.get(group)!.add(chunk.file)
   }
