@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import {
+  answerActionSheet,
+  lastToast,
+  mountPage,
+  navLog,
+  requestLog,
+  resetRuntime,
+  setPermission,
+  setPickerResult,
+  setRequestHandler,
+  setUploadHandler,
+  toasts,
+} from '@runtime/testing'
+import { createTranslation } from '@/locale'
+
+const chosen = vi.hoisted(() => ({ name: '静安寺', latitude: 31.22, longitude: 121.44 }))
+vi.mock('@/components/postEditor/place', async (original) => ({
+  ...(await original<typeof import('@/components/postEditor/place')>()),
+  unavailablePlaceChooser: { chooseLocation: async () => chosen, openAppAuthorizeSetting: () => undefined },
+}))
+vi.mock('vant/es/icon/style', () => ({}))
+
+const { default: state } = await import('./state.vue')
+const { default: leavestate } = await import('./leavestate.vue')
+
+type Body = Record<string, unknown>
+let createReply: Body
+
+const POLICY = {
+  host: 'https://oss.test',
+  dir: 'up/',
+  policy: 'p',
+  signature: 's',
+  OSSAccessKeyId: 'k',
+  expire: 1,
+}
+const paths = () => requestLog().map((r) => new URL(r.url).pathname.replace(/^\/api/, ''))
+const bodyOf = (path: string) => requestLog().find((r) => r.url.includes(path))?.data as Body
+
+beforeEach(() => {
+  resetRuntime()
+  createReply = { statusCode: 0 }
+  setRequestHandler((req) => {
+    const path = new URL(req.url).pathname
+    if (path.endsWith('/getPolicy')) return { data: { statusCode: 0, data: POLICY } }
+    if (path.endsWith('/tag/query'))
+      return { data: { statusCode: 0, data: { records: [{ tagName: 'cat' }] } } }
+    return { data: createReply }
+  })
+  setUploadHandler(() => ({ statusCode: 204, data: '' }))
+})
+afterEach(() => vi.useRealTimers())
+
+const listPage = defineComponent({ render: () => h('div') })
+
+async function mountEditor(component = state, data?: unknown, below?: string) {
+  if (below) mountPage(listPage, { route: below })
+  const query: Record<string, string> = data === undefined ? {} : { data: JSON.stringify(data) }
+  const route = component === state ? 'pagesmessage/state/state' : 'pagesmessage/state/leavestate'
+  const mounted = mountPage(component, { route, query, global: { plugins: [createTranslation('en')] } })
+  await flushPromises()
+  return mounted
+}
+
+async function addPictures(wrapper: Awaited<ReturnType<typeof mountEditor>>['wrapper'], names: string[]) {
+  setPickerResult(names.map((name) => new File(['x'], name, { type: 'image/jpeg' })))
+  await wrapper.find('[data-test="add-picture"]').trigger('click')
+  await flushPromises()
+  answerActionSheet(0)
+  await flushPromises()
+}
+
+describe('ordinary post editor', () => {
+  it('publishes from the menu: pictures, title, a chosen topic and a place, then the feed tab', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { wrapper } = await mountEditor()
+    await addPictures(wrapper, ['a.jpg', 'b.jpg'])
+    expect(wrapper.findAll('[data-test="thumb"]')).toHaveLength(2)
+    await wrapper.find('[data-test="title"]').setValue('Sunny')
+    const text = wrapper.find('[data-test="text"]')
+    await text.setValue('#c')
+    await flushPromises()
+    expect(requestLog().at(-1)!.url).toContain('content=c')
+    await wrapper.find('[data-test="topic"]').trigger('click')
+    await wrapper.find('[data-test="place"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-test="publish"]').trigger('click')
+    await flushPromises()
+    const body = bodyOf('/createPost')
+    expect(Object.keys(body).sort()).toEqual(
+      [
+        'images',
+        'thoughts',
+        'title',
+        'tag',
+        'status',
+        'dictItemCode',
+        'petId',
+        'type',
+        'goodImages',
+        'originPrice',
+        'price',
+        'goodName',
+        'location',
+      ].sort(),
+    )
+    expect(body).toMatchObject({
+      thoughts: '#cat ',
+      title: 'Sunny',
+      tag: 'cat',
+      status: 1,
+      type: 0,
+      location: '静安寺',
+      petId: '',
+      dictItemCode: '',
+    })
+    expect(String(body.images).split(',')).toHaveLength(2)
+    expect(String(body.images)).toMatch(/^https:\/\/oss\.test\/up\//)
+    expect(navLog().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/circle/circle' })
+    vi.advanceTimersByTime(100)
+    expect(lastToast()).toMatchObject({ title: 'succeed', duration: 1000 })
+  })
+
+  it('sends the pet and care kind of a to-do item, and refuses a post without pictures', async () => {
+    const { wrapper } = await mountEditor(state, { petId: '5', dictItemCode: 3 })
+    await wrapper.find('[data-test="draft"]').trigger('click')
+    await flushPromises()
+    expect(lastToast()).toMatchObject({ title: 'Please fill in correctly', duration: 1000 })
+    expect(paths()).not.toContain('/createPost')
+    await addPictures(wrapper, ['a.jpg'])
+    await wrapper.find('[data-test="draft"]').trigger('click')
+    await flushPromises()
+    expect(bodyOf('/createPost')).toMatchObject({ petId: '5', dictItemCode: 3, status: 0, type: 0 })
+  })
+
+  it('keeps the editor and its text after a refusal, and sends one create while one runs', async () => {
+    createReply = { statusCode: 1, message: 'no' }
+    const { wrapper } = await mountEditor()
+    await addPictures(wrapper, ['a.jpg'])
+    await wrapper.find('[data-test="title"]').setValue('kept')
+    await wrapper.find('[data-test="publish"]').trigger('click')
+    await wrapper.find('[data-test="publish"]').trigger('click')
+    await flushPromises()
+    expect(paths().filter((p) => p === '/createPost')).toHaveLength(1)
+    expect(toasts().at(-1)!.title).toBe('fail')
+    expect(navLog().some((entry) => entry.op === 'switchTab')).toBe(false)
+    expect((wrapper.find('[data-test="title"]').element as HTMLInputElement).value).toBe('kept')
+  })
+
+  it.each([
+    ['the post page below', 'pagesmine/list/list', true],
+    ['the feed below', 'pages/circle/circle', false],
+  ])('with %s edit mode is %s', async (_name, below, edits) => {
+    const post = {
+      id: '1234567890123456789',
+      title: 'Old',
+      thoughts: 'text',
+      location: 'here',
+      images: 'https://o/A.jpg,https://o/B.jpg',
+      imageList: ['https://o/A.jpg', 'https://o/B.jpg'],
+      tag: 't',
+      type: 0,
+      status: 1,
+    }
+    const { wrapper } = await mountEditor(state, post, below)
+    expect((wrapper.find('[data-test="title"]').element as HTMLInputElement).value).toBe(edits ? 'Old' : '')
+    if (!edits) return
+    expect(wrapper.findAll('[data-test="thumb"]').map((img) => img.attributes('src'))).toEqual(post.imageList)
+    await wrapper.find('[data-test="publish"]').trigger('click')
+    await flushPromises()
+    expect(bodyOf('/updatePost')).toEqual({ ...post, status: 1 })
+    expect(navLog().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/mine/mine' })
+  })
+})
+
+describe('idle-item editor', () => {
+  it('sends type 3 without goods fields', async () => {
+    const { wrapper } = await mountEditor(leavestate)
+    await addPictures(wrapper, ['a.jpg'])
+    await wrapper.find('[data-test="publish"]').trigger('click')
+    await flushPromises()
+    const body = bodyOf('/createPost')
+    expect(body).toMatchObject({
+      type: 3,
+      dictItemCode: '',
+      petId: '',
+      category: '',
+      categoryPet: '',
+      goodImages: '',
+      price: '',
+    })
+    expect(body).not.toHaveProperty('goodName')
+    expect(wrapper.text()).toContain('publish')
+  })
+
+  it('titles its album panel in Chinese in English too, and keeps a panel shown after its action', async () => {
+    setPermission('android.permission.READ_EXTERNAL_STORAGE', -1)
+    setPermission('android.permission.ACCESS_FINE_LOCATION', -1)
+    const { wrapper } = await mountEditor(leavestate)
+    await wrapper.find('[data-test="add-picture"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.permission-panel__title').text()).toBe('开启相机权限')
+    await wrapper.find('[data-test="permission-close"]').trigger('click')
+    await wrapper.find('[data-test="place"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-test="permission-enable"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.post-editor__place-name').text()).toBe('静安寺')
+    expect(wrapper.find('[data-test="permission-panel"]').exists()).toBe(true)
+  })
+})
