@@ -185,5 +185,19 @@ export async function signInDemo(phoneNumber: string): Promise<SignedInUser> {
   return user
 }
 
+/** Closes the demo lost-pet alert that pops up at the first sign-in of the run, when it comes. */
+export async function closeAlertPopup(page: Page, timeout = 10000): Promise<void> {
+  const close = page.locator('.popupxun__off')
+  if (
+    await close.waitFor({ timeout }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await close.click()
+    await page.locator('.popupxun').waitFor({ state: 'detached' })
+  }
+}
+
 /** Momo, a demo user of the development back end. */
 export const DEMO_USER = '7270000000000000001'

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
+import { baseURL, closeAlertPopup, closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -11,19 +11,11 @@ const list = (key: string) => `${FEED} [data-list="${key}"]`
 const card = (key: string, id: string) => `${list(key)} .feed-card[data-post="${id}"]`
 
 async function signInAsMomo(page: Page): Promise<void> {
+  const momo = await signInDemo('13800000001')
   await page.goto('/')
-  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/index/index')
-  // Momo's queued lost-pet alert pops up after sign-in; close it before using the tabs.
-  const popup = page.locator('.popupxun__off')
-  if (
-    await popup.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await popup.click()
-    await expect.poll(() => page.locator('.popupxun').count()).toBe(0)
-  }
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await closeAlertPopup(page)
+  expect(momo.userId).toBe('7270000000000000001')
 }
 
 const backTo = async (page: Page, route: string) => {
@@ -35,7 +27,8 @@ const backTo = async (page: Page, route: string) => {
 
 describe('home feed and science tabs, as a new user would', () => {
   it('Momo browses, likes, searches and opens posts of the feed, then reads a science article', async () => {
-    const { context, page } = await phone((await signInDemo('13800000001')).storage)
+    const momo = await signInDemo('13800000001')
+    const { context, page } = await phone({ ...momo.storage, ossurl: baseURL() + '/oss/pet-img' })
     await signInAsMomo(page)
     await page
       .locator(`${frame('pages/index/index')} .midell-box__item`)
