@@ -10,6 +10,6 @@ export {
   type PostEditor as PostEditorState,
 } from './usePostEditor'
 export { MediaStrip, type PickedPicture, type StripUploader } from './mediaStrip'
-export { unavailablePlaceChooser, type ChosenPlace, type PlaceChooser } from './place'
+export { runtimePlaceChooser, type ChosenPlace, type PlaceChooser } from './place'
 export { useTopicEntry, type TopicEntry } from './useTopicEntry'
 export * from './topics'

@@ -1,5 +1,6 @@
 // The runtime's place chooser and the app's permission settings page, as the editors' place row uses
-// them. The runtime gains them with the map picker; until then the row reports the chooser missing.
+// them.
+import { LOCATION_DENIED, chooseLocation, openAppAuthorizeSetting } from '@runtime'
 
 export interface ChosenPlace {
   name: string
@@ -12,14 +13,12 @@ export interface PlaceChooser {
   openAppAuthorizeSetting(): unknown
 }
 
-/** The position request was refused. */
-export const LOCATION_DENIED = 22
-
-export const unavailablePlaceChooser: PlaceChooser = {
-  chooseLocation: () => Promise.reject({ errMsg: 'chooseLocation:fail unavailable' }),
-  openAppAuthorizeSetting: () => undefined,
+export const runtimePlaceChooser: PlaceChooser = {
+  chooseLocation: () => chooseLocation(),
+  openAppAuthorizeSetting,
 }
 
+/** The position request was refused. */
 export function isDenied(error: unknown): boolean {
   const code =
     error !== null && typeof error === 'object' ? (error as { errCode?: unknown }).errCode : undefined

@@ -20,7 +20,7 @@ import { textOf } from '@/components/serverValues'
 import { uploadWithPolicy } from '@/components/upload'
 import { parseData } from '@/posts'
 import { MediaStrip, type StripUploader } from './mediaStrip'
-import { isDenied, unavailablePlaceChooser, type PlaceChooser } from './place'
+import { isDenied, runtimePlaceChooser, type PlaceChooser } from './place'
 import { useTopicEntry } from './useTopicEntry'
 
 export const POST_PAGE = 'pagesmine/list/list'
@@ -65,7 +65,7 @@ export function usePostEditor(options: EditorOptions) {
   const { t } = useI18n()
   const page = usePage()
   const ossurlback = String(getStorage('ossurl') ?? '')
-  const place = options.place ?? unavailablePlaceChooser
+  const place = options.place ?? runtimePlaceChooser
   const title = ref('')
   const mian = ref('')
   const adressd = ref('')

@@ -1,6 +1,7 @@
 // The header city: position, reverse lookup (answered offline by the runtime's gazetteer, so no
 // developer key is needed), then the city part of the address.
 import { cityFromAddress } from '@/components/dates'
+import { isDenied } from '@/components/postEditor/place'
 
 export interface Position {
   latitude: number
@@ -14,19 +15,6 @@ export interface Locator {
   openAppAuthorizeSetting(): unknown
 }
 
-/** The permission refusal of a position request. */
-export const LOCATION_DENIED = 22
-
-/** Until the runtime gives a position, the header keeps `circle.weizhi`. */
-export const unavailableLocator: Locator = {
-  getLocation: () => Promise.reject({ errMsg: 'getLocation:fail unavailable' }),
-  reverseGeocode: () => Promise.reject({ errMsg: 'reverseGeocode:fail unavailable' }),
-  openAppAuthorizeSetting: () => undefined,
-}
-
-const errCodeOf = (error: unknown): unknown =>
-  error !== null && typeof error === 'object' ? (error as { errCode?: unknown }).errCode : undefined
-
 /**
  * The city of the current position, or null when either request failed (the header keeps what it
  * shows). A refused position opens the app's permission settings.
@@ -36,8 +24,7 @@ export async function locateCity(locator: Locator): Promise<string | null> {
   try {
     position = await locator.getLocation()
   } catch (error) {
-    const code = errCodeOf(error)
-    if (code === LOCATION_DENIED || code === String(LOCATION_DENIED)) {
+    if (isDenied(error)) {
       try {
         await locator.openAppAuthorizeSetting()
       } catch {

@@ -19,7 +19,7 @@ import { createTranslation } from '@/locale'
 const chosen = vi.hoisted(() => ({ name: '静安寺', latitude: 31.22, longitude: 121.44 }))
 vi.mock('@/components/postEditor/place', async (original) => ({
   ...(await original<typeof import('@/components/postEditor/place')>()),
-  unavailablePlaceChooser: { chooseLocation: async () => chosen, openAppAuthorizeSetting: () => undefined },
+  runtimePlaceChooser: { chooseLocation: async () => chosen, openAppAuthorizeSetting: () => undefined },
 }))
 vi.mock('vant/es/icon/style', () => ({}))
 
