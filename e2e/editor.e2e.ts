@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeAlertPopup, closeBrowser, frame, nav, phone, signInOnce, topRoute } from './browser'
+import { baseURL, closeAlertPopup, closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -59,7 +59,7 @@ async function detailOf(id: string, credential: unknown) {
 
 describe('post editors, as a new user would', () => {
   it('Momo publishes a post with pictures, a topic and a place; a draft stays off the feed; then edits it', async () => {
-    const momo = await signInOnce('13800000001')
+    const momo = await signInDemo('13800000001')
     const { context, page } = await phone({ ...momo.storage, ossurl: baseURL() + '/oss/pet-img' })
     const uploads = countUploads(page)
     await page.goto('/')
@@ -138,7 +138,7 @@ describe('post editors, as a new user would', () => {
   })
 
   it('an idle item lands first in the idle list; a refused create keeps the editor and its text', async () => {
-    const momo = await signInOnce('13800000001')
+    const momo = await signInDemo('13800000001')
     const { context, page } = await phone({ ...momo.storage, ossurl: baseURL() + '/oss/pet-img' })
     const uploads = countUploads(page)
     await page.goto('/')
