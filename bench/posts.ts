@@ -3,7 +3,7 @@
 import { openDatabase, transaction, type Db } from '../server/src/db/database'
 import { newId } from '../server/src/ids'
 import { readPage, type PageRequest } from '../server/src/paging'
-import { listLikeNotices, listPosts, type PostListQuery } from '../server/src/posts/queries'
+import { listComments, listLikeNotices, listPosts, type PostListQuery } from '../server/src/posts/queries'
 
 const POSTS = 100_000
 const USERS = 1_000
@@ -142,6 +142,22 @@ export function run(): void {
       const query: PostListQuery = { viewer: me, status: 1, types: [0], search: text }
       console.log(`  ${name.padEnd(20)} ${depthTimes((page) => listPosts(db, query, page)).join('  ')}`)
     }
+    // One busy post: 5,000 top-level comments, each tenth with three replies.
+    const busy = db.prepare('SELECT seq FROM posts ORDER BY seq DESC LIMIT 1').pluck().get() as number
+    transaction(db, () => {
+      const add = db.prepare(
+        `INSERT INTO comments (id, post_seq, user_id, parent_id, comment, created_at)
+         VALUES (?, ?, ?, ?, '好可爱', '2024-01-02 00:00:00')`,
+      )
+      for (let i = 0; i < 5000; i++) {
+        const id = newId()
+        add.run(id, busy, me, null)
+        if (i % 10 === 0) for (let r = 0; r < 3; r++) add.run(newId(), busy, me, id)
+      }
+    })
+    console.log(
+      `  ${'comments (5,000)'.padEnd(20)} ${depthTimes((page) => listComments(db, busy, me, page)).join('  ')}`,
+    )
   } finally {
     db.close()
   }

@@ -103,6 +103,7 @@ export function resetDevice(testing: boolean): void {
   deviceLog.clipboard = []
   deviceLog.openedUrls = []
   deviceLog.exitCalls = 0
+  deviceLog.shares = []
   permissions.clear()
   keyboardHeight = 0
   keyboardListeners.clear()
@@ -113,7 +114,49 @@ export function getOrigin(): string {
   return 'http://localhost'
 }
 
-export const deviceLog = { clipboard: [] as string[], openedUrls: [] as string[], exitCalls: 0 }
+export const deviceLog = {
+  clipboard: [] as string[],
+  openedUrls: [] as string[],
+  exitCalls: 0,
+  shares: [] as ShareOptions[],
+}
+
+/** A share of a web page: to a chat, to moments or to QQ, as the phone's share providers take it. */
+export interface ShareOptions {
+  scene: 'session' | 'timeline' | 'qq'
+  title: string
+  summary?: string
+  imageUrl?: string
+  /** The web address the share opens. */
+  href: string
+}
+
+/**
+ * Shares a page. A browser has no chat-platform or QQ provider: the Web Share sheet stands in where
+ * the browser has one, else the link is copied. Rejects `{ errMsg }` when neither works or the user
+ * cancels.
+ */
+export async function share(options: ShareOptions): Promise<void> {
+  if (!options || typeof options.href !== 'string' || !/^https?:/i.test(options.href)) {
+    throw fail('share:fail href must be a web address')
+  }
+  deviceLog.shares.push({ ...options })
+  if (memoryMode) return
+  const nav =
+    typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: Navigator['share'] }) : null
+  if (nav?.share) {
+    try {
+      await nav.share({ title: options.title, text: options.summary ?? '', url: options.href })
+      return
+    } catch {
+      throw fail('share:fail cancelled')
+    }
+  }
+  await setClipboardData(options.href)
+}
+
+/** Asks for the share menu of the page; a browser has none, so nothing happens. */
+export function showShareMenu(): void {}
 
 export async function setClipboardData(text: string): Promise<void> {
   if (typeof text !== 'string') throw fail('setClipboardData:fail data must be a text')

@@ -95,6 +95,9 @@ export {
   clearCache,
   checkPermission,
   onKeyboardHeightChange,
+  share,
+  showShareMenu,
+  type ShareOptions,
   type SystemInfo,
 } from './device'
 

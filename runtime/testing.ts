@@ -8,6 +8,7 @@ import {
   setPermissionState,
   setSystemInfoOverrides,
   deviceLog,
+  type ShareOptions,
   type SystemInfo,
 } from './device'
 import { resetEvents } from './events'
@@ -197,6 +198,11 @@ export function clipboardLog(): readonly string[] {
 
 export function openedUrls(): readonly string[] {
   return deviceLog.openedUrls
+}
+
+/** The shares asked for since the last reset. */
+export function shareLog(): readonly ShareOptions[] {
+  return deviceLog.shares
 }
 
 export function exitCount(): number {

@@ -145,23 +145,9 @@ export function requiredOf(value: unknown, say: Say, name: string, zh: string, e
   return text
 }
 
-// Science articles may carry simple markup from pasted text; anything outside this list is dropped.
-const ARTICLE_TAGS = [
-  'p',
-  'br',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  'ul',
-  'ol',
-  'li',
-  'h3',
-  'h4',
-  'blockquote',
-  'span',
-]
+// Science articles may carry simple markup from pasted text; the app shows the same list, so anything
+// else is dropped here already.
+const ARTICLE_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'ul', 'ol', 'li', 'blockquote', 'h3', 'a', 'img']
 const LOOKS_LIKE_MARKUP = /<\/?[a-z!][^>]*>/i
 
 /**
@@ -172,7 +158,9 @@ export function articleTextOf(text: string): string {
   if (!LOOKS_LIKE_MARKUP.test(text)) return text
   return sanitizeHtml(text, {
     allowedTags: ARTICLE_TAGS,
-    allowedAttributes: {},
+    allowedAttributes: { a: ['href'], img: ['src'] },
+    allowedSchemes: ['http', 'https'],
+    allowProtocolRelative: false,
     disallowedTagsMode: 'discard',
   })
 }

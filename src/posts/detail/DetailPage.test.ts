@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setStorage } from '@runtime'
+import { mountPage, requestLog, resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
+import { createTranslation } from '@/locale'
+
+vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+
+const { default: details } = await import('@/pagesai/details/details.vue')
+const { default: findslist } = await import('@/pagesai/findslist/findslist.vue')
+
+const ID = '7270000000000000101'
+let post: Record<string, unknown>
+const COMMENTS = [{ id: 'c1', comment: 'first', childCommentTotal: 2, userName: 'A' }]
+
+beforeEach(() => {
+  resetRuntime()
+  post = {
+    id: ID,
+    userId: '7',
+    type: 1,
+    title: 'lost',
+    imageList: [],
+    tag: 'a,,b',
+    createTime: '2024-01-01 10:00:00',
+  }
+  setRequestHandler((req) => {
+    const path = new URL(req.url).pathname
+    if (path === '/api/getPostDetail') return { data: { statusCode: 0, data: post } }
+    if (path.startsWith('/api/post/getComments/')) return { data: { list: COMMENTS } }
+    if (path.startsWith('/api/post/getChildComments/'))
+      return { data: { list: [{ id: 'r1', parentId: 'c1', comment: 'reply', parentUserName: 'B' }] } }
+    return { data: { statusCode: 0 } }
+  })
+})
+
+async function mounted(page: typeof details, route: string) {
+  const m = mountPage(page, {
+    route,
+    query: { data: JSON.stringify({ id: ID }) },
+    global: { plugins: [createTranslation('en')] },
+  })
+  await flushPromises()
+  return m
+}
+
+describe('detail pages', () => {
+  it('show the five lost-pet lines always, the topics, and only the time without a place', async () => {
+    const { wrapper } = await mounted(findslist, 'pagesai/findslist/findslist')
+    expect(wrapper.findAll('.detail__lost-line').map((l) => l.text())).toEqual([
+      '宠物姓名:',
+      '丢失时间:',
+      '丢失地点:',
+      '联系人:',
+      '联系方式:',
+    ])
+    expect(wrapper.findAll('[data-test="detail-topic"]').map((t) => t.text())).toEqual(['#a', '#b'])
+    expect(wrapper.find('[data-test="detail-when"]').text()).toBe('2024-01-01 10:00:00')
+    expect(wrapper.find('[data-test="comments-heading"]').text()).toBe('评论区 0')
+    expect(wrapper.find('[data-test="comment-expand"]').text()).toBe('———展开评论 2 条')
+  })
+
+  it.each([
+    ['<b>bold</b><script>x()</script><img src="x" onerror="y()"><a href="javascript:z()">l</a>', 2],
+    ['猫 < 狗 & 兔', 2],
+    ['<b>kept as text</b>', 0],
+  ])('show the text %j of a type %i post', async (thoughts, type) => {
+    post = { ...post, type, thoughts, location: '上海' }
+    const { wrapper } = await mounted(details, 'pagesai/details/details')
+    const text = wrapper.find('[data-test="detail-text"]')
+    if (type === 2 && thoughts.startsWith('<b>bold')) {
+      expect(text.html()).toContain('<b>bold</b>')
+      expect(text.html()).not.toMatch(/script|onerror|javascript/)
+    } else {
+      expect(text.text()).toBe(thoughts)
+    }
+    expect(wrapper.find('.detail__lost').exists()).toBe(false)
+    expect(wrapper.find('[data-test="detail-when"]').text()).toBe('上海✧2024-01-01 10:00:00')
+  })
+
+  it("opens a reply box for a comment and lists a reply's answered user", async () => {
+    setStorage('token', 'me')
+    const { wrapper } = await mounted(details, 'pagesai/details/details')
+    await wrapper.find('[data-test="comment-expand"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="reply-to"]').text()).toBe('B')
+    await wrapper.find('[data-test="comment-text"]').trigger('click')
+    await wrapper.find('[data-test="reply-input"]').setValue('hey')
+    await wrapper.find('[data-test="reply-send"]').trigger('click')
+    await flushPromises()
+    expect(requestLog().find((r) => r.url.endsWith('/post/addComment'))!.data).toEqual({
+      postId: ID,
+      comment: 'hey',
+      parentId: 'c1',
+    })
+    expect(toasts()).toHaveLength(0)
+  })
+})

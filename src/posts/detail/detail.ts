@@ -1,0 +1,386 @@
+import { reactive } from 'vue'
+import {
+  back,
+  emit,
+  getOrigin,
+  getStorage,
+  open,
+  request,
+  share,
+  showShareMenu,
+  showToast,
+  switchTab,
+} from '@runtime'
+import { authHeaders, ceder, common, type Post } from '@/api'
+import { API_BASE } from '@/app/config'
+import { formatDateTime } from '@/components/dates'
+import { ReplySlot } from '@/components/newestReply'
+import { idText, sameId } from '../ids'
+import { detailPost } from '../list'
+import { mediaOf, type PostMedia } from '../media'
+import { idFromData } from '../parse'
+import { UPDATE_EVENT } from '../update'
+import { BLOCKED_TOAST, textOf, type DetailText, type DetailVariant } from './variant'
+
+/** One top-level comment of the comment-list reply. */
+export interface Comment {
+  id: string
+  userName?: string
+  userAvatar?: string
+  comment?: string
+  createTime?: string
+  childCommentTotal?: number
+}
+
+/** One reply under a top-level comment. */
+export interface ChildComment {
+  id: string
+  parentId?: string
+  userName?: string
+  userAvatar?: string
+  parentUserName?: string
+  parentUserAvatar?: string
+  comment?: string
+  createTime?: string
+}
+
+export interface DetailDeps {
+  t: (key: string) => string
+  /** Runs `fn` after `ms`; the page clears what is pending when it goes away. */
+  later: (ms: number, fn: () => void) => void
+}
+
+const DELETED_TOAST_MS = 1000
+const BACK_AFTER_DELETED_MS = 500
+const SIGN_IN_TOAST_MS = 1000
+const EMPTY_TOAST_MS = 800
+const COMMENT_RESULT_DELAY_MS = 800
+const COMMENT_RESULT_MS = 500
+const FEEDBACK_TOAST_MS = 900
+const BACK_AFTER_BLOCK_MS = 100
+const BLOCK_TOAST_MS = 900
+const FIRST_PAGE = 20
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** The rows of a comment or reply list reply's top-level `list`; [] when it has none. */
+export function rowsOf<T extends { id: string }>(reply: unknown): T[] {
+  const list = isRecord(reply) ? reply.list : undefined
+  if (!Array.isArray(list)) return []
+  return list.filter(isRecord).map((row) => ({ ...row, id: idText(row.id) })) as unknown as T[]
+}
+
+/** The non-empty topic names of `tag`. */
+export const topicsOf = (tag: unknown): string[] =>
+  typeof tag === 'string' ? tag.split(',').filter((name) => name !== '') : []
+
+/** The like state counts only as the number 1; the collect state as 1 or "1". */
+export const isLikeSet = (post: Post | null) => post?.likeStatus === 1
+export const isCollectSet = (post: Post | null) =>
+  post !== null && (post.collectStatus === 1 || (post.collectStatus as unknown) === '1')
+
+/** The page's reply target: the comment answered and, for a reply to a reply, that reply. */
+export interface ReplyTarget {
+  comment: Comment | null
+  reply: ChildComment | null
+}
+
+/** The body of a comment or reply as `addCommenter` takes it. */
+export function commentBody(postId: string, text: string, target: ReplyTarget | null) {
+  if (!target?.comment && !target?.reply) return { postId, comment: text }
+  if (target.reply) {
+    return { postId, comment: text, parentId: idText(target.reply.parentId), childId: target.reply.id }
+  }
+  return { postId, comment: text, parentId: target.comment!.id }
+}
+
+/** The state and the actions of one detail page, driven by its variant. */
+export function createDetail(variant: DetailVariant, deps: DetailDeps) {
+  const say = (text: DetailText) => textOf(text, deps.t)
+  const toast = (text: DetailText | string, duration: number) =>
+    showToast({ title: typeof text === 'string' ? text : say(text), icon: 'none', duration })
+
+  const state = reactive({
+    postId: '',
+    loadedId: '',
+    post: null as Post | null,
+    media: { kind: 'pictures', urls: [] } as PostMedia,
+    token: '',
+    beginStamp: '',
+    sheetOpen: false,
+    feedbackOpen: false,
+    commentReportOpen: false,
+    feedbackReason: -1,
+    commentReason: -1,
+    comments: [] as Comment[],
+    hasComments: false,
+    replies: [] as ChildComment[],
+    /** The comment whose replies are listed. */
+    repliesOf: '',
+    target: null as ReplyTarget | null,
+    text: '',
+    commentBoxOpen: false,
+    replyBoxOpen: false,
+  })
+  const postSlot = new ReplySlot()
+  const commentSlot = new ReplySlot()
+  const replySlot = new ReplySlot()
+  let viewSent = false
+
+  const signedIn = () => state.token !== ''
+  const authorId = () => idText(state.post?.userId)
+
+  async function loadPost(): Promise<void> {
+    try {
+      await postSlot.latest(ceder.getpostDetailers({ postId: state.postId }), (reply) => {
+        if (isRecord(reply) && reply.statusCode === 1) {
+          toast(variant.texts.deleted, DELETED_TOAST_MS)
+          deps.later(BACK_AFTER_DELETED_MS, () => void back(1).catch(() => {}))
+          return
+        }
+        // A success without a post counts as nothing loaded.
+        const post = detailPost(reply)
+        if (!post) return
+        state.post = post
+        state.loadedId = idText(post.id)
+        state.media = mediaOf(post)
+      })
+    } catch {
+      // No reply: the page stays as it was.
+    }
+  }
+
+  function directList(path: string, body: Record<string, number>) {
+    return request({
+      url: API_BASE + path,
+      method: 'POST',
+      data: body,
+      header: { 'Content-Type': 'application/json', ...authHeaders() },
+    }).then((reply) => reply.data as unknown)
+  }
+
+  async function loadComments(): Promise<void> {
+    try {
+      await commentSlot.latest(
+        directList('/post/getComments/' + encodeURIComponent(state.postId), {
+          page_no: 1,
+          page_size: FIRST_PAGE,
+        }),
+        (reply) => {
+          const rows = rowsOf<Comment>(reply)
+          if (rows.length > 0) state.hasComments = true
+          state.comments = rows
+        },
+      )
+    } catch {}
+  }
+
+  async function loadReplies(commentId: string): Promise<void> {
+    try {
+      await replySlot.latest(
+        directList('/post/getChildComments/' + encodeURIComponent(commentId), {
+          pageNo: 1,
+          pageSize: FIRST_PAGE,
+        }),
+        (reply) => {
+          state.replies = rowsOf<ChildComment>(reply)
+          state.repliesOf = commentId
+        },
+      )
+    } catch {}
+  }
+
+  /** A visitor's tap on a guarded control: the comment box closes and the sign-in toast shows. */
+  function needsSignIn(): boolean {
+    if (!variant.signInChecks || signedIn()) return false
+    state.commentBoxOpen = false
+    toast(variant.texts.signIn, SIGN_IN_TOAST_MS)
+    return true
+  }
+
+  async function sendComment(kind: 'comment' | 'reply'): Promise<void> {
+    if (state.text === '') {
+      toast(variant.texts.commentEmpty, EMPTY_TOAST_MS)
+      return
+    }
+    const target = kind === 'reply' ? state.target : null
+    let reply: unknown
+    try {
+      reply = await ceder.addCommenter(commentBody(state.postId, state.text, target))
+    } catch {
+      return
+    }
+    if (!isRecord(reply)) return
+    if (reply.statusCode === 0) {
+      if (kind === 'comment') {
+        void loadComments()
+        void loadPost()
+        state.commentBoxOpen = false
+      } else {
+        const parent = target?.reply ? idText(target.reply.parentId) : (target?.comment?.id ?? '')
+        if (parent) void loadReplies(parent)
+        if (variant.reloadPostAfterReply) void loadPost()
+        state.replyBoxOpen = false
+      }
+      state.text = ''
+      deps.later(COMMENT_RESULT_DELAY_MS, () => toast(variant.texts.commentOk, COMMENT_RESULT_MS))
+    } else if (reply.statusCode === 1) {
+      const message = String(reply.message ?? '')
+      deps.later(COMMENT_RESULT_DELAY_MS, () => toast(message, COMMENT_RESULT_MS))
+    }
+  }
+
+  const actions = {
+    /** Load: the begin stamp and the post, in the variant's order. */
+    async load(query: Record<string, string | undefined>): Promise<void> {
+      state.postId = variant.query === 'json' ? idFromData(query.data) : idText(query.data ?? '')
+      if (variant.stampFirst) state.beginStamp = formatDateTime()
+      const loading = loadPost()
+      if (!variant.stampFirst) {
+        await loading
+        state.beginStamp = formatDateTime()
+      }
+      if (variant.shareMenuOnLoad) showShareMenu()
+      await loading
+    },
+    /** Every show: the signed-in user and the first page of comments. */
+    show(): Promise<void> {
+      state.token = String(getStorage('token') ?? '')
+      return loadComments()
+    },
+    /** The view-time record, once, and only for a post that arrived. */
+    unload(): void {
+      if (viewSent || state.loadedId === '') return
+      viewSent = true
+      ceder
+        .postAddViewss({ postId: state.loadedId, beginTime: state.beginStamp, endTime: formatDateTime() })
+        .catch(() => {})
+    },
+    back(): void {
+      switchTab('/' + variant.backTab).catch(() => {})
+    },
+    openAuthor(): void {
+      if (!variant.authorRow || !authorId()) return
+      open('/pagesmessage/inquire/inquire?data=' + encodeURIComponent(authorId())).catch(() => {})
+    },
+    /** Like (0) or collect (1): the current state goes out, then the post is read again. */
+    async toggle(action: 0 | 1): Promise<void> {
+      if (needsSignIn() || !state.post) return
+      const set = action === 0 ? isLikeSet(state.post) : isCollectSet(state.post)
+      try {
+        await ceder.postAddLikesers({
+          postId: state.loadedId,
+          status: set ? 1 : 0,
+          action,
+          owerId: authorId(),
+        })
+      } catch {
+        return
+      }
+      await loadPost()
+    },
+    openCommentBox(): void {
+      if (needsSignIn()) return
+      state.commentBoxOpen = true
+    },
+    closeCommentBox(): void {
+      state.commentBoxOpen = false
+    },
+    closeReplyBox(): void {
+      state.replyBoxOpen = false
+    },
+    /** A tap on a comment's text answers that comment (and no reply). */
+    answerComment(comment: Comment): void {
+      state.target = { comment, reply: null }
+      state.replyBoxOpen = true
+    },
+    /** A tap on a reply's text answers that reply under its top-level comment. */
+    answerReply(reply: ChildComment): void {
+      const comment = state.comments.find((c) => sameId(c.id, reply.parentId)) ?? null
+      state.target = { comment, reply }
+      state.replyBoxOpen = true
+    },
+    expand(comment: Comment): Promise<void> {
+      return loadReplies(comment.id)
+    },
+    sendComment: () => sendComment('comment'),
+    sendReply: () => sendComment('reply'),
+    openSheet(): void {
+      state.sheetOpen = true
+    },
+    /** The sheet's close icon; the popup's own close (`closeSheetPopup`) hides the panel too. */
+    closeSheetIcon(): void {
+      state.sheetOpen = false
+      if (variant.closeIconHidesPanel) state.feedbackOpen = false
+    },
+    closeSheetPopup(): void {
+      state.sheetOpen = false
+      state.feedbackOpen = false
+    },
+    toggleFeedback(): void {
+      state.feedbackOpen = !state.feedbackOpen
+    },
+    async report(reason: number): Promise<void> {
+      state.feedbackReason = reason
+      let reply: unknown
+      try {
+        reply = await common.addPostChecks({ entityId: state.postId, type: reason as never })
+      } catch {
+        return
+      }
+      state.sheetOpen = false
+      state.feedbackOpen = false
+      const ok = isRecord(reply) && reply.statusCode === 0
+      toast(ok ? variant.texts.feedbackOk : variant.texts.feedbackFail, FEEDBACK_TOAST_MS)
+    },
+    async block(): Promise<void> {
+      let reply: unknown
+      try {
+        reply = await common.addUserChecks({ userId: state.token, entityId: authorId(), status: 0 })
+      } catch {
+        return
+      }
+      if (!isRecord(reply) || reply.statusCode !== 0) return
+      emit(UPDATE_EVENT, variant.updatePayload === 'la' ? 'la' : state.post?.type)
+      deps.later(BACK_AFTER_BLOCK_MS, () => void back(1).catch(() => {}))
+      state.sheetOpen = false
+      deps.later(variant.blockToastMs, () =>
+        showToast({ title: BLOCKED_TOAST, icon: 'none', duration: BLOCK_TOAST_MS }),
+      )
+    },
+    openCommentReport(): void {
+      if (variant.longPressReport) state.commentReportOpen = true
+    },
+    /** The comment report panel's close icon: panel, backdrop and sheet. */
+    closeCommentReport(): void {
+      state.commentReportOpen = false
+      state.sheetOpen = false
+    },
+    /** A tap on the backdrop: every panel and the sheet. */
+    closeBackdrop(): void {
+      state.commentReportOpen = false
+      state.feedbackOpen = false
+      state.sheetOpen = false
+    },
+    chooseCommentReason(index: number): void {
+      state.commentReason = index
+    },
+    /** QQ, the chat (through the share hook's path) or moments; no feedback either way. */
+    share(scene: 'qq' | 'session' | 'timeline'): void {
+      const post = state.post
+      const picture = state.media.kind === 'pictures' ? (state.media.urls[0] ?? '') : ''
+      const href = getOrigin() + '/#' + variant.sharePath(state.loadedId)
+      share({
+        scene,
+        title: post?.title ?? '',
+        summary: post?.thoughts ?? '',
+        imageUrl: picture,
+        href,
+      }).catch(() => {})
+    },
+  }
+  return { state, variant, ...actions, say }
+}
+
+export type Detail = ReturnType<typeof createDetail>
