@@ -148,6 +148,14 @@ export function requiredOf(value: unknown, say: Say, name: string, zh: string, e
 // Science articles may carry simple markup from pasted text; the app shows the same list, so anything
 // else is dropped here already.
 const ARTICLE_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'ul', 'ol', 'li', 'blockquote', 'h3', 'a', 'img']
+const WEB_ADDRESS = /^https?:\/\//i
+// Relative addresses pass the scheme check: links and pictures keep only absolute web addresses.
+const webOnly =
+  (attribute: string): sanitizeHtml.Transformer =>
+  (tagName, attribs) => {
+    const { [attribute]: value, ...rest } = attribs
+    return { tagName, attribs: value && WEB_ADDRESS.test(value.trim()) ? attribs : rest }
+  }
 const LOOKS_LIKE_MARKUP = /<\/?[a-z!][^>]*>/i
 
 /**
@@ -162,5 +170,6 @@ export function articleTextOf(text: string): string {
     allowedSchemes: ['http', 'https'],
     allowProtocolRelative: false,
     disallowedTagsMode: 'discard',
+    transformTags: { a: webOnly('href'), img: webOnly('src') },
   })
 }

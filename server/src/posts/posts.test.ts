@@ -87,7 +87,7 @@ describe('writing posts', () => {
       thoughts: '<p>ok</p><img src=x onerror=alert(1)><script>x</script>',
     })
     const b = await created('momo', { type: 2, thoughts: '猫 & 狗 < 3' })
-    expect((await detail('momo', a)).data).toMatchObject({ thoughts: '<p>ok</p>' })
+    expect((await detail('momo', a)).data).toMatchObject({ thoughts: '<p>ok</p><img />' })
     expect((await detail('momo', b)).data).toMatchObject({ thoughts: '猫 & 狗 < 3' })
   })
 
