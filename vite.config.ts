@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { appOrigins, compressAssets, iconFontFile, preloadEntryPage } from './scripts/build/delivery'
@@ -32,6 +32,30 @@ const MESSAGING =
 // needs the others, so ownership looks through it to the real importers.
 const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 
+// Local web pages shown in the app's web view: their own Vite entries, built beside the app and served
+// at their path without the "src/" prefix (`/hybrid/html/maps/index3.html`).
+const HYBRID_PAGES = { maps: 'src/hybrid/html/maps/index3.html' }
+const isHybrid = (id: string) => id.includes('/src/hybrid/')
+
+function hybridPages(): Plugin {
+  return {
+    name: 'hybrid-pages',
+    enforce: 'post',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith('/hybrid/')) req.url = '/src' + req.url
+        next()
+      })
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.startsWith('src/hybrid/'))
+          file.fileName = file.fileName.slice('src/'.length)
+      }
+    },
+  }
+}
+
 type ModuleInfoOf = (id: string) => { importers: readonly string[]; isEntry: boolean } | null
 
 function chunkOwner(info: ModuleInfoOf) {
@@ -44,7 +68,8 @@ function chunkOwner(info: ModuleInfoOf) {
     const m = info(id)
     const found = new Set<string>()
     // Build helpers (a component's export helper) are tiny and used everywhere: the main package has them.
-    if (!m || m.isEntry || id.startsWith('\0')) found.add('main')
+    if (!m || m.isEntry) found.add(isHybrid(id) ? 'hybrid' : 'main')
+    else if (id.startsWith('\0')) found.add('main')
     for (const importer of m?.importers ?? []) {
       if (KIT_INDEX.test(importer)) continue
       const o = owner(importer, visiting)
@@ -54,15 +79,20 @@ function chunkOwner(info: ModuleInfoOf) {
     // A page of a sub-package is only ever loaded lazily: it has no static importers.
     if (pkg && found.size === 0) found.add(pkg)
     visiting.delete(id)
-    const result = found.has('main')
-      ? 'main'
-      : MESSAGING.test(id) || found.has('messaging')
-        ? 'messaging'
-        : found.size === 1
-          ? [...found][0]
-          : found.size
-            ? 'shared'
-            : undefined
+    // A web page never loads the app's main chunk: what it shares with the app gets a chunk of its own.
+    const result = found.has('hybrid')
+      ? found.has('main')
+        ? 'web-common'
+        : 'hybrid'
+      : found.has('main')
+        ? 'main'
+        : MESSAGING.test(id) || found.has('messaging')
+          ? 'messaging'
+          : found.size === 1
+            ? [...found][0]
+            : found.size
+              ? 'shared'
+              : undefined
     if (result) owners.set(id, result)
     return result
   }
@@ -77,6 +107,7 @@ export default defineConfig({
     iconFontFile(),
     appOrigins(),
     compressAssets(),
+    hybridPages(),
   ],
   define: {
     __VUE_I18N_FULL_INSTALL__: 'true',
@@ -109,6 +140,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      input: { index: 'index.html', ...HYBRID_PAGES },
       output: {
         manualChunks(id, { getModuleInfo }) {
           const mapChunk = mapChunkOf(id)
@@ -116,8 +148,8 @@ export default defineConfig({
           // The cropper library loads only when a cropper first opens.
           if (/\/node_modules\/(cropperjs|@cropper)\//.test(id)) return 'cropper'
           const owner = chunkOwner(getModuleInfo as ModuleInfoOf)(id)
-          // The entry module stays in the entry chunk.
-          if (!owner || getModuleInfo(id)?.isEntry) return undefined
+          // The entry module stays in the entry chunk, and a web page's own modules in its entry chunk.
+          if (!owner || owner === 'hybrid' || getModuleInfo(id)?.isEntry) return undefined
           return owner
         },
       },

@@ -71,7 +71,8 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const startFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
   for (const [key, chunk] of Object.entries(manifest))
-    if (chunk.isEntry || startFiles.includes(chunk.file)) visit(key)
+    // The web view's local pages are entries of their own, not part of the app's start.
+    if ((chunk.isEntry && !key.startsWith('src/hybrid/')) || startFiles.includes(chunk.file)) visit(key)
   for (const file of startFiles) main.add(file)
   const groups = new Map<string, Set<string>>([['main', main]])
   for (const chunk of Object.values(manifest)) {

@@ -5,6 +5,7 @@ import { run as feed } from './feed'
 import { run as im } from './im'
 import { run as matching } from './matching'
 import { run as posts } from './posts'
+import { run as maps } from './maps'
 import { run as pets } from './pets'
 import { run as upload } from './upload'
 import { run as users } from './users'
@@ -15,6 +16,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['ai', ai],
   ['im', im],
   ['posts', posts],
+  ['maps', maps],
   ['pets', pets],
   ['matching', matching],
   ['users', users],

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, frame, phone, signInByApi } from './browser'
+import { baseURL, closeBrowser, frame, nav, phone, signInByApi, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -67,6 +67,45 @@ describe('place chooser', () => {
     expect(await answer(page)).toEqual({ ok: false, value: { errMsg: 'chooseLocation:fail cancel' } })
     await layer.waitFor({ state: 'detached' })
     expect(outside).toEqual([])
+
+    await context.close()
+  })
+})
+
+describe('web map page', () => {
+  it('opens at the device position, finds a place, and goes back on confirm and on back', async () => {
+    const user = await signInByApi('13900000282')
+    const { context, page } = await phone(user.storage)
+    const outside = await offline(context)
+    await context.grantPermissions(['geolocation'], { origin: baseURL() })
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    await page.goto('/')
+    await page.locator(frame('pages/index/index')).waitFor()
+
+    await nav(page, 'open', '/pagesmine/maps/maps')
+    const web = page.frameLocator(`${frame('pagesmine/maps/maps')} iframe`)
+    await expect.poll(() => web.locator('#address').textContent(), { timeout: 10000 }).toContain('杭州市')
+    await web.locator('#loading').waitFor({ state: 'hidden' })
+    await web.locator('#search').fill('上海')
+    await web.locator('#suggestions li', { hasText: '上海市' }).first().click()
+    await expect.poll(() => web.locator('#search').inputValue()).toBe('中国上海市上海市')
+    await expect.poll(() => web.locator('#address').textContent()).toBe('上海市')
+    await web.locator('#confirm').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await page.locator(frame('pagesmine/maps/maps')).waitFor({ state: 'detached' })
+
+    await nav(page, 'open', '/pagesmine/maps/maps')
+    await expect.poll(() => web.locator('#address').textContent(), { timeout: 10000 }).toContain('杭州市')
+    await web.locator('#back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    expect(outside).toEqual([])
+
+    // Served with the app's files: the page revalidated, its hashed script kept.
+    const served = await page.request.get('/hybrid/html/maps/index3.html')
+    expect(served.headers()['cache-control']).toBe('no-cache')
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(await served.text())?.[1]
+    expect(script).toBeTruthy()
+    expect((await page.request.get(script!)).headers()['cache-control']).toContain('immutable')
     await context.close()
   })
 })

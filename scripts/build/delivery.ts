@@ -165,6 +165,8 @@ export function preloadEntryPage(pageFile: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // Only the app's own page: the web view's local pages load none of the app.
+        if (ctx.path !== '/index.html') return []
         const bundle: OutputBundle = ctx.bundle ?? {}
         const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
