@@ -73,7 +73,9 @@ function chunkOwner(info: ModuleInfoOf) {
     for (const importer of m?.importers ?? []) {
       if (KIT_INDEX.test(importer)) continue
       const o = owner(importer, visiting)
-      if (o) found.add(o)
+      // What a web page shares with the app is needed by both.
+      if (o === 'web-common') found.add('main').add('hybrid')
+      else if (o) found.add(o)
     }
     const pkg = subPackageOf(id)
     // A page of a sub-package is only ever loaded lazily: it has no static importers.

@@ -103,7 +103,10 @@ describe('web map page', () => {
     // Served with the app's files: the page revalidated, its hashed script kept.
     const served = await page.request.get('/hybrid/html/maps/index3.html')
     expect(served.headers()['cache-control']).toBe('no-cache')
-    const script = /src="(\/assets\/[^"]+\.js)"/.exec(await served.text())?.[1]
+    const html = await served.text()
+    // The page loads the map code, not the app.
+    expect(html).not.toMatch(/\/assets\/main-/)
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1]
     expect(script).toBeTruthy()
     expect((await page.request.get(script!)).headers()['cache-control']).toContain('immutable')
     await context.close()
