@@ -113,6 +113,7 @@ export {
   type LocationFailure,
 } from './location'
 export { WebView } from './webview'
+export { isValidPosition } from './position'
 
 export { on, once, off, emit } from './events'
 

@@ -9,6 +9,7 @@ import {
   type LocationResult,
 } from './location'
 import { wgs84ToGcj02 } from './maps/geo'
+import { isValidPosition } from './position'
 import { nearestPlace } from './maps/places'
 import { mapSettings } from './maps/settings'
 
@@ -76,7 +77,7 @@ export async function reverseGeocode(position: {
 }): Promise<GeocodedAddress> {
   const lat = Number(position?.latitude)
   const lng = Number(position?.longitude)
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+  if (!isValidPosition(lat, lng))
     throw { errMsg: 'reverseGeocode:fail invalid position' } satisfies LocationFailure
   const place = nearestPlace(lat, lng)
   if (!place) throw { errMsg: 'reverseGeocode:fail no address found' } satisfies LocationFailure

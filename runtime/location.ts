@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import { checkPermission, getLocale } from './device'
 import { showToast } from './feedback'
+import { isValidPosition } from './position'
 
 // Position, reverse lookup, the place chooser and the permission settings. The gazetteer and the map
 // code load only when first used, so none of it weighs on the app's start.
@@ -113,13 +114,7 @@ export async function chooseLocation(
   if (chooser.current) throw { errMsg: 'chooseLocation:fail a place chooser is already open' }
   const lat = Number(options?.latitude)
   const lng = Number(options?.longitude)
-  const given =
-    options?.latitude !== undefined &&
-    options?.longitude !== undefined &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lng) <= 180
+  const given = options?.latitude != null && options?.longitude != null && isValidPosition(lat, lng)
   return new Promise((resolve, reject) => {
     const state: ChooserState = {
       id: ++chooserSeq,

@@ -1,6 +1,7 @@
 // The built-in gazetteer: a few hundred cities, districts and landmarks with Chinese and English names.
 // It answers place search and reverse lookup when no map service is reachable (always, here).
 import data from './gazetteer.json'
+import { isValidPosition } from '../position'
 import { distanceKm, wgs84ToGcj02 } from './geo'
 import { mapSettings } from './settings'
 
@@ -135,8 +136,7 @@ function resultOf(place: Place): GeocoderResult {
  * Farther than the lookup radius from every place: ZERO_RESULTS.
  */
 export function geocodeAt(lat: number, lng: number): GeocoderAnswer {
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    return { status: 'INVALID_REQUEST', results: [] }
+  if (!isValidPosition(lat, lng)) return { status: 'INVALID_REQUEST', results: [] }
   const place = nearestPlace(lat, lng)
   if (!place) return { status: 'ZERO_RESULTS', results: [] }
   const results = [resultOf(place)]

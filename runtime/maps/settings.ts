@@ -1,3 +1,5 @@
+import { isValidPosition } from '../position'
+
 // Build settings of the maps: the tile address and its attribution, the tiles' coordinate system and
 // the centre used when no position is known. With no tile address the maps draw without tiles and
 // nothing leaves the app's origin.
@@ -29,17 +31,6 @@ function parseCenter(text: string | undefined): LatLng {
     .map((part) => Number(part.trim()))
   if (isValidPosition(lat, lng) && String(text).includes(',')) return { latitude: lat, longitude: lng }
   return FALLBACK_CENTER
-}
-
-export function isValidPosition(lat: unknown, lng: unknown): lat is number {
-  return (
-    typeof lat === 'number' &&
-    typeof lng === 'number' &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lng) <= 180
-  )
 }
 
 function fromEnv(): MapSettings {

@@ -1,4 +1,5 @@
 // What the web map page hands back (`MapPick`) and how the host passes it on.
+import { isValidPosition } from '@runtime'
 
 export interface MapPick {
   /** The search box's text on confirm, false on back. */
@@ -31,15 +32,7 @@ function isPosition(value: unknown): boolean {
   const keys = Object.keys(value)
   if (keys.length === 0) return true
   const { lat, lng } = value as Record<string, unknown>
-  return (
-    keys.length === 2 &&
-    typeof lat === 'number' &&
-    typeof lng === 'number' &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lng) <= 180
-  )
+  return keys.length === 2 && isValidPosition(lat, lng)
 }
 
 /** The record as a `MapPick`, or null when it is not one. */
