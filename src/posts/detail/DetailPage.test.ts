@@ -5,6 +5,7 @@ import { mountPage, requestLog, resetRuntime, setRequestHandler, toasts } from '
 import { createTranslation } from '@/locale'
 
 vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 
@@ -60,6 +61,8 @@ describe('detail pages', () => {
     expect(wrapper.find('[data-test="detail-when"]').text()).toBe('2024-01-01 10:00:00')
     expect(wrapper.find('[data-test="comments-heading"]').text()).toBe('评论区 0')
     expect(wrapper.find('[data-test="comment-expand"]').text()).toBe('———展开评论 2 条')
+    await wrapper.find('[data-test="comment-text"]').trigger('click')
+    expect(wrapper.find('[data-test="reply-field"] input').attributes('placeholder')).toBe('回复')
   })
 
   it.each([

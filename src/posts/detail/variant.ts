@@ -23,6 +23,8 @@ export interface DetailVariant {
   /** The sheet's close icon also hides the content-feedback panel. */
   closeIconHidesPanel: boolean
   shareMenuOnLoad: boolean
+  /** The reply box's input: a plain one, or the UI kit's field with a border and a clear button. */
+  replyInput: 'plain' | 'field'
   /** The share hook's path for a post id. */
   sharePath: (id: string) => string
   texts: {
@@ -83,6 +85,7 @@ export const POST_DETAIL: DetailVariant = {
   reloadPostAfterReply: true,
   closeIconHidesPanel: false,
   shareMenuOnLoad: true,
+  replyInput: 'plain',
   sharePath: (id) => '/pagesai/details/details?data=' + JSON.stringify({ id }),
   texts: {
     heading: key('pinglunqu'),
@@ -115,6 +118,7 @@ export const LOST_PET_DETAIL: DetailVariant = {
   blockToastMs: 100,
   closeIconHidesPanel: true,
   shareMenuOnLoad: false,
+  replyInput: 'field',
   sharePath: (id) => '/pagesai/findslist/findslist?data=' + JSON.stringify({ id }),
   texts: {
     heading: '评论区',
