@@ -24,6 +24,7 @@ export function fakeHub() {
       return true
     },
     isOnline: (userId) => online.has(userId),
+    disconnectUser: (userId) => void online.delete(userId),
     onLogin(cb) {
       loginListeners.push(cb)
     },

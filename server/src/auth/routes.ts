@@ -179,6 +179,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { userId: string | number } }>('/logout', { schema: logoutSchema }, async (request) => {
     const userId = app.requireSameUser(request, request.body.userId)
     if (!transaction(db, () => deleteAccount(db, userId))) throw notFound(MESSAGES.userNotFound)
+    app.im.disconnectUser(userId)
     return ok(undefined, MESSAGES.accountGone)
   })
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../demo/seed'
+import { MAX_FRAME_BYTES } from './endpoint'
 import {
   imClient,
   rawSocket,
@@ -146,23 +147,48 @@ describe('frames', () => {
     expect(s.frames.some((f) => f.type === 4)).toBe(false)
   })
 
-  it('acknowledges every copy with mirrored ids and handles one', async () => {
+  it.each([
+    ['a chat text is stored once', { msg: 'only once', isFile: 0 }, LUCKY, 0],
+    // Its reply may have gone down with the link of the first copy.
+    ['a read-only request is answered each time', { msgType: 'msgTotal' }, 0, 3],
+  ])('acknowledges every copy with mirrored ids: %s', async (_what, content, to, replies) => {
     const s = await loggedIn()
-    for (let i = 0; i < 3; i++)
-      s.send({ ...common({ msgType: 'msgTotal' }, MOMO, 'dupdupdup123'), retryCount: i })
+    for (let i = 0; i < 3; i++) s.send({ ...common(content, MOMO, 'dupdupdup123', to), retryCount: i })
     await waitFor(() => s.frames.filter((p) => p.type === 4).length === 3)
     await sleep(50)
-    expect(s.frames.filter((p) => p.type === 2)).toHaveLength(1)
+    expect(s.frames.filter((p) => p.type === 2 && p.dataContent.includes('msgTotal'))).toHaveLength(replies)
+    const stored = server.app.db.prepare("SELECT COUNT(*) FROM im_messages WHERE text = 'only once'")
+    if (to === LUCKY) expect(stored.pluck().get()).toBe(1)
     expect(s.frames.find((p) => p.type === 4)).toEqual({
       type: 4,
       dataContent: 'dupdupdup123',
-      from: 0,
+      from: to,
       to: MOMO,
       fp: null,
       QoS: false,
       typeu: -1,
       retryCount: 0,
     })
+  })
+
+  it.each([
+    ['at the limit', MAX_FRAME_BYTES, false],
+    ['one byte over it', MAX_FRAME_BYTES + 1, true],
+  ])('takes a frame %s or closes the connection with 1009', async (_what, bytes, closes) => {
+    const s = await loggedIn()
+    let code = 0
+    s.ws.on('close', (c) => (code = c))
+    const bare = JSON.stringify({ type: 1, dataContent: '', from: MOMO, to: '0' })
+    const frame = bare.replace('"dataContent":""', `"dataContent":"${'x'.repeat(bytes - bare.length)}"`)
+    expect(Buffer.byteLength(frame)).toBe(bytes)
+    s.send(frame)
+    if (closes) {
+      await waitFor(() => s.closed)
+      expect(code).toBe(1009)
+    } else {
+      await s.next((p) => p.type === 51)
+      expect(s.closed).toBe(false)
+    }
   })
 
   it('acknowledges an unknown msgType and says so', async () => {
@@ -215,6 +241,83 @@ describe('sessions', () => {
     expect(mine.outbox).toEqual([])
   }, 10_000)
 
+  it.each([
+    ['msgTotal', { msgType: 'msgTotal' }],
+    ['chatCategory', { msgType: 'chatCategory' }],
+    ['chatInvoke', { msgType: 'chatInvoke', userId: MOMO, receiveId: LUCKY }],
+  ])('answers a resent %s whose first copy went down with the link', async (msgType, content) => {
+    await server.dev('/fault', { userId: MOMO, dropBeforeAck: 1 })
+    const fp = `lost-${msgType}`
+    const first = await loggedIn()
+    first.send(common(content, MOMO, fp))
+    await waitFor(() => first.closed)
+    const reply = (p: Record<string, any>) => p.type === 2 && JSON.parse(p.dataContent).msgType === msgType
+    expect(first.frames.some((p) => p.type === 4 || reply(p))).toBe(false)
+    const again = await loggedIn()
+    again.send({ ...common(content, MOMO, fp), retryCount: 1 })
+    await again.next((p) => p.type === 4 && p.dataContent === fp)
+    await again.next(reply)
+  })
+
+  it.each([
+    ['is cut', (s: Awaited<ReturnType<typeof raw>>) => s.ws.terminate(), true],
+    ['logs out', (s: Awaited<ReturnType<typeof raw>>) => s.send({ type: 3, from: LUCKY, to: '0' }), false],
+  ])(
+    'when a connection %s, its unacknowledged pushes go to the next login in order, once',
+    async (_what, end, held) => {
+      const notes = (s: { frames: Record<string, any>[] }) =>
+        s.frames.filter((p) => p.type === 2 && JSON.parse(p.dataContent).msgType === 'note')
+      const first = await loggedIn(LUCKY)
+      for (const n of [1, 2])
+        await server.dev('/push', { userId: LUCKY, payload: { msgType: 'note', n }, qos: true })
+      await waitFor(() => notes(first).length === 2)
+      const fps = notes(first).map((p) => p.fp as string)
+      end(first)
+      await waitFor(() => !server.app.im.isOnline(LUCKY))
+
+      const second = await loggedIn(LUCKY)
+      await sleep(100)
+      const again = notes(second)
+      expect(again.map((p) => [p.fp, JSON.parse(p.dataContent).n])).toEqual(
+        held
+          ? [
+              [fps[0], 1],
+              [fps[1], 2],
+            ]
+          : [],
+      )
+      for (const fp of fps) second.send({ type: 4, dataContent: fp, from: LUCKY, to: '0' })
+      await sleep(50)
+      second.ws.terminate()
+      await waitFor(() => !server.app.im.isOnline(LUCKY))
+      const third = await loggedIn(LUCKY)
+      await sleep(100)
+      expect(notes(third)).toEqual([])
+    },
+  )
+
+  it('closes the live connection of a cancelled account', async () => {
+    const own = await startImServer()
+    try {
+      const COCO = DEMO_USERS[2].id
+      const credential = own.app.sessions.issueSession(COCO)
+      const s = await rawSocket(own.url)
+      s.login(COCO, credential)
+      await s.next((p) => p.type === 50)
+      const res = await own.app.inject({
+        method: 'POST',
+        url: '/api/logout',
+        headers: { authorization: COCO, 'x-credential': credential },
+        payload: { userId: COCO },
+      })
+      expect(res.json().statusCode).toBe(0)
+      await waitFor(() => s.closed)
+      expect(own.app.im.isOnline(COCO)).toBe(false)
+    } finally {
+      await own.close()
+    }
+  })
+
   it('takes a clean close as a logout and closes with 1001 on shutdown', async () => {
     const s = await loggedIn(LUCKY)
     s.close()
@@ -226,6 +329,28 @@ describe('sessions', () => {
     await other.close()
     await waitFor(() => code !== 0)
     expect(code).toBe(1001)
+  })
+
+  it.each([
+    ['closes a silent one', 0, true],
+    ['keeps one that sends keep-alives', 400, false],
+  ])('after the idle time of a logged-in connection %s', async (_what, keepAliveMs, closes) => {
+    const quick = await startImServer({ idleMs: 1500, loginIdleMs: 60_000 })
+    try {
+      const s = await rawSocket(quick.url)
+      s.login(MOMO, quick.app.sessions.issueSession(MOMO))
+      await s.next((p) => p.type === 50)
+      const timer = keepAliveMs
+        ? setInterval(() => s.send({ type: 1, dataContent: '{}', from: MOMO, to: '0' }), keepAliveMs)
+        : undefined
+      await (closes ? waitFor(() => s.closed, 4000) : sleep(3200))
+      clearInterval(timer)
+      expect(s.closed).toBe(closes)
+      expect(quick.app.im.isOnline(MOMO)).toBe(!closes)
+      s.close()
+    } finally {
+      await quick.close()
+    }
   })
 
   it('closes a connection that never logs in after the login idle time', async () => {

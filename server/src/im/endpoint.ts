@@ -79,16 +79,17 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       const conn = hub.online.get(userId) as Connection | undefined
       if (!conn) return false
       conn.send(packet(PacketType.KICKOUT, JSON.stringify({ code }), userId))
-      logout(conn)
+      logout(conn, false)
       conn.close(1000, 'kicked out')
       return true
     },
   }
 
-  function logout(conn: Connection): void {
+  /** `keep`: the link ended under the user, so what it left unacknowledged waits for their next login. */
+  function logout(conn: Connection, keep: boolean): void {
     const userId = conn.userId
     conn.userId = null
-    conn.outbox.clear()
+    if (userId !== null) hub.release(conn, userId, keep)
     if (userId !== null && hub.online.get(userId) === conn) {
       hub.online.delete(userId)
       hub.notifyLogout(userId)
@@ -113,9 +114,9 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       session?.userId === userId &&
       !hub.faults.flag('refuseLogin', userId) &&
       findUser(app.db, userId) !== undefined
-    if (conn.userId !== null && conn.userId !== userId) logout(conn)
+    if (conn.userId !== null && conn.userId !== userId) logout(conn, false)
     if (!accepted) {
-      if (conn.userId !== null) logout(conn)
+      if (conn.userId !== null) logout(conn, false)
       return refuseLogin(conn, idText(p.from))
     }
 
@@ -125,8 +126,8 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       // The same client run has already abandoned its old socket; anyone else is told why it ends.
       if (given === 0 || given !== existing.firstLoginTime)
         existing.send(packet(PacketType.KICKOUT, JSON.stringify({ code: 1 }), userId))
+      hub.release(existing, userId, true)
       existing.userId = null
-      existing.outbox.clear()
       existing.close(1000, 'replaced by a newer login')
     }
     const known = runs.get(userId) ?? []
@@ -137,6 +138,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
     conn.firstLoginTime = firstLoginTime
     hub.online.set(userId, conn)
     conn.send(packet(PacketType.LOGIN_RESPONSE, JSON.stringify({ code: 0, firstLoginTime }), userId))
+    hub.resume(conn)
     hub.notifyLogin(userId)
   }
 
@@ -156,7 +158,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
         if (idText(p.from) !== '') notLoggedIn()
         return
       case PacketType.LOGOUT:
-        return logout(conn)
+        return logout(conn, false)
       case PacketType.RECEIVED:
         if (conn.userId !== null) hub.handleAck(conn, p)
         return
@@ -192,7 +194,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       ws.on('error', (error) => app.log.debug({ err: error }, 'im socket error'))
       ws.on('close', () => {
         connections.delete(conn)
-        logout(conn)
+        logout(conn, true)
       })
     })
   })

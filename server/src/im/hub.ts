@@ -1,7 +1,5 @@
-// The hub between the messaging endpoint and the modules that handle application messages.
-// CONTRACT (fixed, shared with the colleagues building server/src/im/ai/ and server/src/im/system/):
-// `buildServer` decorates the root instance with `app.im: ImHub` BEFORE the REST modules register,
-// so any module can call `app.im.registerHandler` in its plugin. Implement ImHub here; keep the names.
+// The hub between the messaging endpoint and the modules that handle application messages. It is made
+// before the REST modules register, so that each can call `app.im.registerHandler` in its plugin.
 
 import type { FastifyBaseLogger } from 'fastify'
 import { transaction, type Db } from '../db/database'
@@ -43,23 +41,36 @@ export class ImRefusal extends Error {
   }
 }
 
+export interface HandlerOptions {
+  /** Answers without changing anything that matters: a duplicate is answered afresh, since its reply may
+   *  have gone down with the link that carried the first. */
+  readOnly?: boolean
+}
+
+export interface PushOptions {
+  qos?: boolean
+  from?: string
+  onAck?: () => void
+  /** With qos: still unacknowledged when the connection ends, the packet waits for the user's next login
+   *  (default). Off for pushes whose sender keeps them and pushes them again itself. */
+  hold?: boolean
+}
+
 export interface ImHub {
   /** Client common-data packets with `to` "0" are dispatched on `msgType`; the hub runs the handler inside one
    *  SQLite transaction together with recording (userId, fp) as processed, then ACKs, then runs `after`.
-   *  A duplicate (userId, fp) is ACKed again and not handled. Throw ImRefusal: error 52 with that code, no ACK,
-   *  nothing recorded. */
-  registerHandler(msgType: string, handler: ImHandler): void
+   *  A duplicate (userId, fp) is ACKed again and not handled, unless the handler is read-only. Throw
+   *  ImRefusal: error 52 with that code, no ACK, nothing recorded. */
+  registerHandler(msgType: string, handler: ImHandler, options?: HandlerOptions): void
   /** Server packet (type 2, from "0" unless `from` given, to userId, dataContent = JSON text of payload) to the
-   *  user's live connection. qos true: a server fp, resent 5 s after a send without ACK, at most twice, only on
-   *  the live connection; onAck when the client ACKs it. Returns false when the user is not online. */
-  pushToUser(
-    userId: string,
-    payload: Record<string, unknown>,
-    opts?: { qos?: boolean; from?: string; onAck?: () => void },
-  ): boolean
+   *  user's live connection. qos true: a server fp, resent 5 s after a send without ACK, at most twice; onAck
+   *  when the client ACKs it. Returns false when the user is not online. */
+  pushToUser(userId: string, payload: Record<string, unknown>, opts?: PushOptions): boolean
   isOnline(userId: string): boolean
   /** Called after each accepted login, right after the login response was sent. */
   onLogin(cb: (userId: string) => void): void
+  /** The account is gone: its live connection closes and nothing waits for it any more. */
+  disconnectUser(userId: string): void
 }
 
 declare module 'fastify' {
@@ -74,6 +85,9 @@ export interface Outgoing {
   sentAt: number
   tries: number
   onAck?: () => void
+  hold: boolean
+  /** When it first waited for a later connection. */
+  heldAt?: number
 }
 
 /** What the hub needs of a live websocket connection. */
@@ -83,6 +97,7 @@ export interface ImConnection {
   firstLoginTime: number
   readonly outbox: Map<string, Outgoing>
   send(p: KSProtocalLike): boolean
+  close(code: number, reason: string): void
   /** Ends the connection at once, as a crash or a cut cable would. */
   terminate(): void
 }
@@ -97,12 +112,18 @@ const RESEND_MS = 5000
 const RESEND_TRIES = 2
 const PROCESSED_KEEP_MS = 24 * 3600 * 1000
 const STATS_LIMIT = 5000
+/** Unacknowledged pushes kept for a user between two connections, and for how long. */
+export const HELD_PER_USER = 100
+export const HELD_MS = 60_000
 
 export class Hub implements ImHub {
   readonly online = new Map<string, ImConnection>()
   /** Copies seen per "user fp", for the development state report; bounded. */
   readonly stats = new Map<string, FpStats>()
   private readonly handlers = new Map<string, ImHandler>()
+  private readonly readOnly = new Set<string>()
+  /** Pushes of ended connections, oldest first, waiting for their user's next login. */
+  private readonly held = new Map<string, Outgoing[]>()
   private directHandler: ImHandler | null = null
   private readonly loginListeners: ((userId: string) => void)[] = []
   private readonly logoutListeners: ((userId: string) => void)[] = []
@@ -115,10 +136,11 @@ export class Hub implements ImHub {
     private readonly resendMs = RESEND_MS,
   ) {}
 
-  registerHandler(msgType: string, handler: ImHandler): void {
+  registerHandler(msgType: string, handler: ImHandler, options: HandlerOptions = {}): void {
     if (this.handlers.has(msgType))
       throw new Error(`A handler for msgType "${msgType}" is already registered`)
     this.handlers.set(msgType, handler)
+    if (options.readOnly) this.readOnly.add(msgType)
   }
 
   /** The handler of packets addressed to a user rather than the server (chat texts). */
@@ -127,20 +149,57 @@ export class Hub implements ImHub {
     this.directHandler = handler
   }
 
-  pushToUser(
-    userId: string,
-    payload: Record<string, unknown>,
-    opts: { qos?: boolean; from?: string; onAck?: () => void } = {},
-  ): boolean {
+  pushToUser(userId: string, payload: Record<string, unknown>, opts: PushOptions = {}): boolean {
     const conn = this.online.get(userId)
     if (!conn) return false
     const p = packet(PacketType.COMMON_DATA, JSON.stringify(payload), userId, { from: opts.from ?? '0' })
     if (opts.qos) {
       p.fp = newFingerprint()
       p.QoS = true
-      conn.outbox.set(p.fp, { packet: p, sentAt: Date.now(), tries: 0, onAck: opts.onAck })
+      const entry = { packet: p, sentAt: Date.now(), tries: 0, onAck: opts.onAck, hold: opts.hold !== false }
+      conn.outbox.set(p.fp, entry)
     }
     return conn.send(p)
+  }
+
+  /**
+   * A connection of the user ends. Its unacknowledged pushes wait for the next login, unless the user
+   * left on purpose (`keep` false); the oldest go first when more than the limit wait.
+   */
+  release(conn: ImConnection, userId: string, keep: boolean, now = Date.now()): void {
+    const waiting = [...conn.outbox.values()].filter((e) => e.hold)
+    conn.outbox.clear()
+    if (!keep || waiting.length === 0) return
+    const list = [
+      ...(this.held.get(userId) ?? []),
+      ...waiting.map((e) => ({ ...e, heldAt: e.heldAt ?? now })),
+    ]
+    this.held.set(userId, list.slice(-HELD_PER_USER))
+  }
+
+  /** After an accepted login: what an earlier connection left unacknowledged goes out on this one, in order. */
+  resume(conn: ImConnection, now = Date.now()): void {
+    const userId = conn.userId as string
+    const list = this.held.get(userId)
+    if (!list) return
+    this.held.delete(userId)
+    for (const entry of list) {
+      if (now - (entry.heldAt ?? now) >= HELD_MS) continue
+      const fp = entry.packet.fp as string
+      conn.outbox.set(fp, { ...entry, sentAt: now, tries: 0 })
+      conn.send({ ...entry.packet, retryCount: 0 })
+    }
+  }
+
+  disconnectUser(userId: string): void {
+    this.held.delete(userId)
+    const conn = this.online.get(userId)
+    if (!conn) return
+    conn.outbox.clear()
+    conn.userId = null
+    this.online.delete(userId)
+    this.notifyLogout(userId)
+    conn.close(1000, 'account removed')
   }
 
   isOnline(userId: string): boolean {
@@ -180,16 +239,16 @@ export class Hub implements ImHub {
     const message = parseRecord(p.dataContent)
     if (!message) return void refuse(ErrorCode.MALFORMED, 'dataContent is not the JSON text of an object')
 
-    const stats = this.statsFor(userId, fp)
-    stats.received += 1
-    if (isProcessed(this.db, userId, fp)) {
-      stats.duplicates += 1
-      this.acknowledge(conn, p, fp)
-      return
-    }
     const toServer = to === '0'
     const msgType = toServer ? (typeof message.msgType === 'string' ? message.msgType : '') : 'text'
     const handler = toServer ? this.handlers.get(msgType) : this.directHandler
+    const stats = this.statsFor(userId, fp)
+    stats.received += 1
+    const duplicate = isProcessed(this.db, userId, fp)
+    if (duplicate) {
+      stats.duplicates += 1
+      if (!toServer || !this.readOnly.has(msgType)) return this.acknowledge(conn, p, fp)
+    }
     if (!handler) {
       recordProcessed(this.db, userId, fp, msgType, Date.now())
       this.acknowledge(conn, p, fp)
@@ -201,7 +260,7 @@ export class Hub implements ImHub {
     try {
       outcome = transaction(this.db, () => {
         const result = handler({ userId, fp, to, message, packet: p })
-        recordProcessed(this.db, userId, fp, msgType, Date.now())
+        if (!duplicate) recordProcessed(this.db, userId, fp, msgType, Date.now())
         return result
       })
     } catch (error) {
@@ -209,7 +268,7 @@ export class Hub implements ImHub {
       this.log.error({ err: error, msgType }, 'im handler failed')
       return void refuse(ErrorCode.INTERNAL, 'the packet could not be handled')
     }
-    stats.processed += 1
+    if (!duplicate) stats.processed += 1
     if (this.faults.take('dropBeforeAck', userId)) return conn.terminate()
     this.acknowledge(conn, p, fp)
     const after = outcome?.after
@@ -244,6 +303,11 @@ export class Hub implements ImHub {
         entry.tries += 1
         entry.sentAt = now
       }
+    }
+    for (const [userId, list] of this.held) {
+      const kept = list.filter((e) => now - (e.heldAt ?? now) < HELD_MS)
+      if (kept.length === 0) this.held.delete(userId)
+      else if (kept.length < list.length) this.held.set(userId, kept)
     }
     if (now - this.lastSweep > 3600_000) {
       this.lastSweep = now

@@ -35,6 +35,10 @@ interface Official {
 }
 
 const DEFAULT_AVATAR = '/oss/demo/avatar-default.png'
+/** Replies are acknowledged, so one sent into a dying link reaches the user's next connection. */
+const REPLY = { qos: true }
+// A second copy of these spoils nothing (opening a conversation again marks it read again): answered afresh.
+const READ_ONLY = { readOnly: true }
 
 /** Chat texts between users, and "chatInvoke", "chatCategory" and "msgTotal". */
 export function registerChat(app: FastifyInstance, hub: Hub): void {
@@ -108,83 +112,95 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
     }
   })
 
-  hub.registerHandler('chatInvoke', (req) => {
-    const { userId, message } = req
-    if (message.userId !== undefined && idText(message.userId) !== userId)
-      throw new ImRefusal(ErrorCode.FORBIDDEN, 'userId is not the logged-in user')
-    const partnerId = idText(message.receiveId)
-    if (partnerId === '') throw new ImRefusal(ErrorCode.MALFORMED, 'chatInvoke needs receiveId')
-    if (partnerId === '0') {
-      open.delete(userId)
-      return
-    }
-    if (partnerId === userId) throw new ImRefusal(ErrorCode.MALFORMED, 'a conversation needs another user')
-    if (!exists(partnerId)) throw new ImRefusal(ErrorCode.UNKNOWN_RECEIVER, `no user ${partnerId}`)
-    open.set(userId, { partnerId, disconnectedAt: null })
-    q.markConversationRead(db, userId, partnerId, Date.now())
-    const data = q
-      .history(db, userId, partnerId, HISTORY_LIMIT)
-      .map((m) =>
-        m.sender_id === userId
-          ? { type: 0, isme: true, message: m.text, sendStatus: 1 }
-          : { type: 0, isme: false, message: m.text },
-      )
-    const official = officialById.get(partnerId)
-    const cardItems = official
-      ? q.cards(db, official.kind, userId).map((c) => {
-          const card = parseRecord(c.payload_json)
-          if (typeof card?.petImage === 'string') card.petImage = publicUrl(app, card.petImage)
-          return { message: card ? JSON.stringify(card) : c.payload_json }
-        })
-      : []
-    return {
-      after: () => {
-        hub.pushToUser(userId, { msgType: 'chatInvoke', data })
-        if (official) hub.pushToUser(userId, { msgType: official.msgType, data: cardItems })
-      },
-    }
-  })
-
-  hub.registerHandler('chatCategory', (req) => {
-    const { userId } = req
-    const officialName = officialNamer(userId)
-    const entries = q.conversations(db, userId, CONVERSATION_LIMIT).map((c) => ({
-      at: c.created_at,
-      entry: {
-        chatUserName: officialById.has(c.partner)
-          ? officialName(officialById.get(c.partner)!)
-          : (c.user_name ?? ''),
-        chatUserAvatar: publicUrl(app, officialById.get(c.partner)?.avatar ?? c.avatar, DEFAULT_AVATAR),
-        chatUserId: c.partner,
-        message: c.text,
-        total: c.unread,
-        createTime: formatMinute(c.created_at),
-      },
-    }))
-    for (const o of officials) {
-      const newest = q.newestCard(db, o.kind, userId)
-      if (!newest) continue
-      const row = entries.find((e) => e.entry.chatUserId === o.id)
-      if (row && row.at >= newest.created_at) continue
-      const card = parseRecord(newest.payload_json) ?? {}
-      const entry = {
-        chatUserName: officialName(o),
-        chatUserAvatar: publicUrl(app, o.avatar),
-        chatUserId: o.id,
-        message: o.summary(card),
-        total: row?.entry.total ?? 0,
-        createTime: formatMinute(newest.created_at),
+  hub.registerHandler(
+    'chatInvoke',
+    (req) => {
+      const { userId, message } = req
+      if (message.userId !== undefined && idText(message.userId) !== userId)
+        throw new ImRefusal(ErrorCode.FORBIDDEN, 'userId is not the logged-in user')
+      const partnerId = idText(message.receiveId)
+      if (partnerId === '') throw new ImRefusal(ErrorCode.MALFORMED, 'chatInvoke needs receiveId')
+      if (partnerId === '0') {
+        open.delete(userId)
+        return
       }
-      if (row) Object.assign(row, { at: newest.created_at, entry })
-      else entries.push({ at: newest.created_at, entry })
-    }
-    entries.sort((a, b) => b.at - a.at)
-    const data = entries.map((e) => e.entry)
-    return { after: () => void hub.pushToUser(userId, { msgType: 'chatCategory', data }) }
-  })
+      if (partnerId === userId) throw new ImRefusal(ErrorCode.MALFORMED, 'a conversation needs another user')
+      if (!exists(partnerId)) throw new ImRefusal(ErrorCode.UNKNOWN_RECEIVER, `no user ${partnerId}`)
+      open.set(userId, { partnerId, disconnectedAt: null })
+      q.markConversationRead(db, userId, partnerId, Date.now())
+      const data = q
+        .history(db, userId, partnerId, HISTORY_LIMIT)
+        .map((m) =>
+          m.sender_id === userId
+            ? { type: 0, isme: true, message: m.text, sendStatus: 1 }
+            : { type: 0, isme: false, message: m.text },
+        )
+      const official = officialById.get(partnerId)
+      const cardItems = official
+        ? q.cards(db, official.kind, userId).map((c) => {
+            const card = parseRecord(c.payload_json)
+            if (typeof card?.petImage === 'string') card.petImage = publicUrl(app, card.petImage)
+            return { message: card ? JSON.stringify(card) : c.payload_json }
+          })
+        : []
+      return {
+        after: () => {
+          hub.pushToUser(userId, { msgType: 'chatInvoke', data }, REPLY)
+          if (official) hub.pushToUser(userId, { msgType: official.msgType, data: cardItems }, REPLY)
+        },
+      }
+    },
+    READ_ONLY,
+  )
 
-  hub.registerHandler('msgTotal', (req) => {
-    const msg = q.unreadTotal(db, req.userId)
-    return { after: () => void hub.pushToUser(req.userId, { msgType: 'msgTotal', msg }) }
-  })
+  hub.registerHandler(
+    'chatCategory',
+    (req) => {
+      const { userId } = req
+      const officialName = officialNamer(userId)
+      const entries = q.conversations(db, userId, CONVERSATION_LIMIT).map((c) => ({
+        at: c.created_at,
+        entry: {
+          chatUserName: officialById.has(c.partner)
+            ? officialName(officialById.get(c.partner)!)
+            : (c.user_name ?? ''),
+          chatUserAvatar: publicUrl(app, officialById.get(c.partner)?.avatar ?? c.avatar, DEFAULT_AVATAR),
+          chatUserId: c.partner,
+          message: c.text,
+          total: c.unread,
+          createTime: formatMinute(c.created_at),
+        },
+      }))
+      for (const o of officials) {
+        const newest = q.newestCard(db, o.kind, userId)
+        if (!newest) continue
+        const row = entries.find((e) => e.entry.chatUserId === o.id)
+        if (row && row.at >= newest.created_at) continue
+        const card = parseRecord(newest.payload_json) ?? {}
+        const entry = {
+          chatUserName: officialName(o),
+          chatUserAvatar: publicUrl(app, o.avatar),
+          chatUserId: o.id,
+          message: o.summary(card),
+          total: row?.entry.total ?? 0,
+          createTime: formatMinute(newest.created_at),
+        }
+        if (row) Object.assign(row, { at: newest.created_at, entry })
+        else entries.push({ at: newest.created_at, entry })
+      }
+      entries.sort((a, b) => b.at - a.at)
+      const data = entries.map((e) => e.entry)
+      return { after: () => void hub.pushToUser(userId, { msgType: 'chatCategory', data }, REPLY) }
+    },
+    READ_ONLY,
+  )
+
+  hub.registerHandler(
+    'msgTotal',
+    (req) => {
+      const msg = q.unreadTotal(db, req.userId)
+      return { after: () => void hub.pushToUser(req.userId, { msgType: 'msgTotal', msg }, REPLY) }
+    },
+    READ_ONLY,
+  )
 }

@@ -69,7 +69,8 @@ export function createSystemPusher({ db, hub, origin }: SystemPusherOptions) {
       const sent = hub.pushToUser(
         userId,
         { msgType: 'system-msg', data },
-        { qos: true, onAck: () => markBatchDelivered(db, batch) },
+        // The rows stay pending until acknowledged and every login pushes them again: no holding here.
+        { qos: true, hold: false, onAck: () => markBatchDelivered(db, batch) },
       )
       return sent ? rows.length : 0
     },
