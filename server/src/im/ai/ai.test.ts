@@ -136,17 +136,6 @@ describe('answer stream', () => {
     expect(im.pushes).toEqual([])
   })
 
-  it('a repeated fingerprint starts no second stream, through the hub or around it', async () => {
-    start(scripted(['x']))
-    const packet = { msg: 'hi', msgType: 'chatglm', sessionId: 's' }
-    expect(await im.deliver(MOMO, packet, 'same')).toBe('ack')
-    expect(await im.deliver(MOMO, packet, 'same')).toBe('duplicate')
-    const req = { userId: MOMO, fp: 'same', to: '0', message: packet, packet: { type: 2 } }
-    await service.handle(req)?.after?.()
-    await service.idle(MOMO)
-    expect(pieces()).toEqual(['x', END_MARKER])
-  })
-
   it.each<[string, unknown, unknown, number | 'ack']>([
     ['empty', '', 's', 400],
     ['blank', '   ', 's', 400],
@@ -273,6 +262,43 @@ describe('chat-completions provider', () => {
     expect(failure).toBeInstanceOf(AiServiceError)
     expect((failure as Error).message).toContain(message)
     expect((failure as Error).message).not.toContain(KEY)
+  })
+
+  it.each([
+    ['stays', false, ['a', 'b', 'c', 'd', END_MARKER], 5],
+    ['leaves after the first piece', true, ['a'], 2],
+  ])('the request to the service ends when the asker %s', async (_what, leaves, expected, reads) => {
+    let pulls = 0
+    let abortedAt = 0
+    const fake = (async (_u: unknown, init?: RequestInit) => {
+      init?.signal?.addEventListener('abort', () => (abortedAt = pulls))
+      // Read by read, so the number of reads tells how far the answer got before the request ended.
+      return new Response(
+        new ReadableStream(
+          {
+            pull(controller) {
+              pulls += 1
+              if (pulls === 2 && leaves) im.logout(MOMO)
+              if (pulls <= 4) controller.enqueue(new TextEncoder().encode(delta('abcd'[pulls - 1])))
+              else controller.close()
+            },
+          },
+          { highWaterMark: 0 },
+        ),
+      )
+    }) as typeof fetch
+    start(
+      chatCompletionsProvider({
+        url: 'https://ai.example.com/x',
+        model: 'm',
+        apiKey: null,
+        timeoutMs: 1000,
+        fetch: fake,
+      }),
+    )
+    await ask('hello')
+    expect(pieces()).toEqual(expected)
+    expect(abortedAt).toBe(reads)
   })
 
   it('a failing service still closes the answer with apology and marker', async () => {

@@ -8,7 +8,6 @@ const MAX_SESSION_ID_LENGTH = 100
 /** Questions a user may have waiting behind the answer being streamed. */
 export const MAX_WAITING = 10
 const HISTORY_TURNS = 12
-const REMEMBERED_FPS = 32
 
 interface Question {
   userId: string
@@ -47,20 +46,7 @@ function readQuestion(message: Record<string, unknown>): { text: string; session
 export function createAnswerService({ db, hub, provider, log }: AnswerServiceOptions): AnswerService {
   const queues = new Map<string, Question[]>()
   const running = new Map<string, Promise<void>>()
-  const recentFps = new Map<string, string[]>()
   let closed = false
-
-  // The hub answers a resent question by fingerprint already; this only keeps a slip there from
-  // starting a second stream into the same bubble.
-  function seenBefore(userId: string, fp: string | null): boolean {
-    if (!fp) return false
-    const fps = recentFps.get(userId) ?? []
-    if (fps.includes(fp)) return true
-    fps.push(fp)
-    if (fps.length > REMEMBERED_FPS) fps.shift()
-    recentFps.set(userId, fps)
-    return false
-  }
 
   async function answer(q: Question): Promise<void> {
     if (!hub.isOnline(q.userId)) return
@@ -115,9 +101,7 @@ export function createAnswerService({ db, hub, provider, log }: AnswerServiceOpt
       if ((queues.get(req.userId)?.length ?? 0) > MAX_WAITING) throw new ImRefusal(429, 'too many questions')
       const question = { userId: req.userId, sessionId, text, lang: answerLang(text) }
       return {
-        after: () => {
-          if (!seenBefore(req.userId, req.fp)) enqueue(question)
-        },
+        after: () => enqueue(question),
       }
     },
     async idle(userId) {

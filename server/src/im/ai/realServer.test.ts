@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../demo/seed'
-import { imClient, startImServer, waitFor, type ImTestServer } from '../../../testing/imServer'
+import {
+  imClient,
+  rawSocket,
+  sleep,
+  startImServer,
+  waitFor,
+  type ImTestServer,
+} from '../../../testing/imServer'
 import { END_MARKER } from './provider'
 
 const LUCKY = DEMO_USERS[1].id
@@ -28,5 +35,37 @@ it('streams an answer to a question over the real messaging endpoint, acknowledg
     expect(pieces().slice(0, -1).join('')).toMatch(/^Dogs are usually bathed every 2 to 4 weeks/)
   } finally {
     c.stop()
+  }
+})
+
+it('starts one stream for a question that arrives twice', async () => {
+  const s = await rawSocket(server.url)
+  try {
+    s.login(LUCKY, server.app.sessions.issueSession(LUCKY))
+    await s.next((p) => p.type === 50)
+    const copy = (retryCount: number) => ({
+      type: 2,
+      dataContent: JSON.stringify({
+        msg: 'Is chocolate bad for dogs?',
+        msgType: 'chatglm',
+        sessionId: 'dup',
+      }),
+      from: LUCKY,
+      to: 0,
+      fp: 'questiontwice',
+      QoS: true,
+      typeu: -1,
+      retryCount,
+    })
+    s.send(copy(0))
+    s.send(copy(1))
+    const markers = () =>
+      s.frames.filter((p) => p.type === 2 && JSON.parse(p.dataContent).data === END_MARKER)
+    await waitFor(() => markers().length === 1, 10_000, 'the end marker')
+    await sleep(300)
+    expect(markers()).toHaveLength(1)
+    expect(s.frames.filter((p) => p.type === 4)).toHaveLength(2)
+  } finally {
+    s.close()
   }
 })

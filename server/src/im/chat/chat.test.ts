@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setUserLang } from '../../accounts/queries'
 import { DEMO_USERS } from '../../demo/seed'
 import {
@@ -47,14 +47,12 @@ const text = async (c: ImTestClient, to: string, msg: string) => {
 const open = (c: ImTestClient, partner: string) =>
   ask(c, { msgType: 'chatInvoke', userId: c.userId, receiveId: partner })
 
-beforeAll(async () => {
+// A server per test: open conversations live in the hub's memory and must not leak from one test to the next.
+beforeEach(async () => {
   server = await startImServer()
 })
-afterEach(() => {
+afterEach(async () => {
   for (const c of clients.splice(0)) c.stop()
-  server.app.db.prepare('DELETE FROM im_messages').run()
-})
-afterAll(async () => {
   await server.close()
 })
 
@@ -140,9 +138,6 @@ describe('conversation list', () => {
     const momo = await online(MOMO)
     const lucky = await online(LUCKY)
     const coco = await online(COCO)
-    // An earlier test left Momo's conversation with Lucky open, and it survives a reconnect.
-    const closed = momo.send({ msgType: 'chatInvoke', userId: MOMO, receiveId: '0' })
-    await waitFor(() => momo.acked.includes(closed))
     await text(lucky, MOMO, 'from Lucky 1')
     await text(lucky, MOMO, 'from Lucky 2')
     await sleep(5)
