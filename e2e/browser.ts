@@ -34,14 +34,18 @@ function seedScript(entries: Record<string, unknown>): void {
 
 export const baseURL = (): string => inject('baseURL')
 
-/** The newest SMS code the development back end printed for a phone number. */
-export async function smsCodeFor(phoneNumber: string, timeoutMs = 5000): Promise<string> {
-  const deadline = Date.now() + timeoutMs
+/** The SMS codes the development back end printed for a phone number, oldest first. */
+function smsCodes(phoneNumber: string): string[] {
   const pattern = new RegExp(`\\[sms\\] code (\\d{6}) for ${phoneNumber}`, 'g')
+  return [...readFileSync(inject('serverLog'), 'utf8').matchAll(pattern)].map((m) => m[1])
+}
+
+/** The newest SMS code printed for a phone number, once more than `seen` codes were printed for it. */
+export async function smsCodeFor(phoneNumber: string, timeoutMs = 5000, seen = 0): Promise<string> {
+  const deadline = Date.now() + timeoutMs
   for (;;) {
-    const text = readFileSync(inject('serverLog'), 'utf8')
-    const codes = [...text.matchAll(pattern)].map((m) => m[1])
-    if (codes.length) return codes[codes.length - 1]
+    const codes = smsCodes(phoneNumber)
+    if (codes.length > seen) return codes[codes.length - 1]
     if (Date.now() > deadline) throw new Error(`no SMS code for ${phoneNumber} in the server log`)
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -153,10 +157,15 @@ export async function signInByApi(phoneNumber: string): Promise<SignedInUser> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     }).then((r) => r.json() as Promise<{ statusCode: number; message: string; data?: string }>)
-  // Codes go out at most once a minute per number, so each test signs in with a number of its own.
-  const sent = await post('/sendCode', { phoneNumber })
+  // A number gets one code per resend wait: a demo number signed in a moment ago asks until it is its turn.
+  const seen = smsCodes(phoneNumber).length
+  let sent = await post('/sendCode', { phoneNumber })
+  for (const deadline = Date.now() + 15_000; /秒后再试/.test(sent.message) && Date.now() < deadline;) {
+    await new Promise((r) => setTimeout(r, 500))
+    sent = await post('/sendCode', { phoneNumber })
+  }
   if (sent.statusCode !== 0) throw new Error('sendCode: ' + sent.message)
-  const code = await smsCodeFor(phoneNumber)
+  const code = await smsCodeFor(phoneNumber, 5000, seen)
   const reply = await post('/login', { phoneNumber, verificationCode: code })
   if (reply.statusCode !== 0 || !reply.data) throw new Error('login: ' + reply.message)
   const result = JSON.parse(reply.data) as { userId: string; authority: number; credential: string }

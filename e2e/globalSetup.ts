@@ -31,6 +31,8 @@ export async function setup({ provide }: { provide: (key: string, value: unknown
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEV_FAULTS: '1',
+      // Demo numbers sign in from several test files: a shorter wait between two codes keeps them quick.
+      SMS_RESEND_SECONDS: '10',
       NODE_ENV: 'development',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

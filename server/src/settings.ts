@@ -27,6 +27,8 @@ export interface Settings {
   auth: {
     devSignIn: boolean
     smsDailyLimit: number
+    /** Least time between two codes to one number. */
+    smsResendMs: number
     versionNo: string
     versionUrl: string
   }
@@ -192,6 +194,7 @@ export function loadSettings(
           ? env.NODE_ENV !== 'production'
           : parseFlag('DEV_SIGN_IN', env.DEV_SIGN_IN),
       smsDailyLimit: parseInteger('SMS_DAILY_LIMIT', env.SMS_DAILY_LIMIT, 10, 1, 1000),
+      smsResendMs: parseInteger('SMS_RESEND_SECONDS', env.SMS_RESEND_SECONDS, 60, 1, 3600) * 1000,
       versionNo: env.APP_VERSION_NO?.trim() || '1.1.1',
       versionUrl: env.APP_VERSION_URL?.trim() || '',
     },

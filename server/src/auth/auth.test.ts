@@ -245,7 +245,15 @@ describe('provider sign-in with development tokens', () => {
   it('gives no tokens and accepts none without development sign-in', async () => {
     const token = (await devToken('weixin')).token
     const prod = await testServer({
-      settings: { auth: { devSignIn: false, smsDailyLimit: 10, versionNo: '2.0.0', versionUrl: '' } },
+      settings: {
+        auth: {
+          devSignIn: false,
+          smsDailyLimit: 10,
+          smsResendMs: 60_000,
+          versionNo: '2.0.0',
+          versionUrl: '',
+        },
+      },
     })
     try {
       expect((await prod.app.inject('/api/devProviderToken?provider=weixin')).statusCode).toBe(404)

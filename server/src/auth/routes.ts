@@ -35,7 +35,6 @@ import {
 import { smsOutbox } from './sms'
 
 export const CODE_TTL_MS = 5 * 60_000
-export const RESEND_MS = 60_000
 export const MAX_WRONG_TRIES = 5
 
 export const MESSAGES = {
@@ -74,7 +73,7 @@ function sameHash(stored: string, given: Buffer): boolean {
 }
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { devSignIn, smsDailyLimit, versionNo, versionUrl } = app.settings.auth
+  const { devSignIn, smsDailyLimit, smsResendMs, versionNo, versionUrl } = app.settings.auth
   const tokens = createProviderTokens(app.settings.sessionSecret)
   const db: Db = app.db
 
@@ -112,13 +111,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     transaction(db, () => {
       const last = lastSendAt(db, phone)
-      if (last !== undefined && now - last < RESEND_MS) {
-        throw new ApiError(429, MESSAGES.tooSoon(Math.ceil((RESEND_MS - (now - last)) / 1000)))
+      if (last !== undefined && now - last < smsResendMs) {
+        throw new ApiError(429, MESSAGES.tooSoon(Math.ceil((smsResendMs - (now - last)) / 1000)))
       }
       const day = utcDay(now)
       if (sendsToday(db, phone, day) >= smsDailyLimit) throw new ApiError(429, MESSAGES.dailyLimit)
       countSend(db, phone, day)
-      noteSend(db, phone, now, RESEND_MS)
+      noteSend(db, phone, now, smsResendMs)
       putSmsCode(db, phone, hashCode(phone, code).toString('hex'), now, now + CODE_TTL_MS)
     })
     smsOutbox.deliver(app.log, phone, code)
