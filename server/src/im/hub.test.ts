@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
 import { ImFaults } from './faults'
 import { HELD_MS, HELD_PER_USER, Hub, type ImConnection, type KSProtocalLike } from './hub'
@@ -44,7 +44,9 @@ describe('server resends', () => {
   ])('%i ms after an unacknowledged push: sent %i times, %i waiting', (ms, sends, waiting) => {
     const conn = connect()
     const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
     hub.pushToUser(USER, { n: 1 }, { qos: true })
+    vi.useRealTimers()
     for (let t = 1000; t <= ms; t += 1000) hub.tick(start + t)
     hub.tick(start + ms)
     expect(conn.sent).toHaveLength(sends)
