@@ -1,9 +1,25 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { appOrigins, compressAssets, iconFontFile, preloadEntryPage } from './scripts/build/delivery'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
+
+// The line under each AI answer names who answered. When the back end is set to ask an outside service
+// (AI_API_URL, from the environment or .env) and the build is told no other address, that service's
+// origin is the one named; with neither, the page names the back end's own assistant.
+const settings = loadEnv(
+  process.env.NODE_ENV === 'production' ? 'production' : 'development',
+  process.cwd(),
+  '',
+)
+if (!settings.VITE_AI_SOURCE_URL?.trim() && settings.AI_API_URL?.trim()) {
+  try {
+    process.env.VITE_AI_SOURCE_URL = new URL(settings.AI_API_URL.trim()).origin
+  } catch {
+    // the back end refuses such a setting at start and says why
+  }
+}
 
 // Each sub-package (a top folder beside `pages`) is its own chunk group, loaded on demand. Every module
 // is owned by the chunk group that needs it first: the main package when anything in it imports the

@@ -3,7 +3,9 @@ import { nextTick } from 'vue'
 import { emit, setStorage } from '@runtime'
 import { lastToast, mountPage, openedUrls, resetRuntime } from '@runtime/testing'
 import type { KSProtocal } from '@/kestrim'
+import { API_BASE } from '@/app/config'
 import { createTranslation } from '@/locale'
+import { AI_SOURCE_URL, aiSourceUrl } from './aiSource'
 import wenai from './wenai.vue'
 
 const sdk = vi.hoisted(() => ({
@@ -106,8 +108,10 @@ describe('AI consultation page', () => {
     expect(answers[1].text()).toContain('该回答由AI生成，仅供参考。')
     expect(answers[1].text()).toContain('消息来源于:')
     await answers[1].find('[data-test="wenai-source"]').trigger('click')
-    expect(openedUrls()).toHaveLength(1)
-    expect(openedUrls()[0]).toMatch(/^https?:\/\//)
+    // Without a configured outside service the back end's own assistant answered: it is the one named.
+    expect(AI_SOURCE_URL).toBe(new URL(API_BASE).origin)
+    expect(answers[1].find('[data-test="wenai-source"]').text()).toContain(AI_SOURCE_URL)
+    expect(openedUrls()).toEqual([AI_SOURCE_URL])
   })
 
   it('leaves an empty complete bubble for a lone marker', async () => {
@@ -136,14 +140,25 @@ describe('AI consultation page', () => {
     expect(sdk.sent).toHaveLength(2)
   })
 
-  it('shows no avatar while storage avatars is empty, and only an http(s) one', async () => {
+  it.each([
+    ['empty', '', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a web address', 'https://cdn.example.com/me.png', 'https://cdn.example.com/me.png'],
+  ])('with storage avatars %s, the question shows avatar %s', async (_what, stored, shown) => {
+    if (stored) setStorage('avatars', stored)
     const { wrapper } = open({ data: 'Q' })
     await nextTick()
-    expect(wrapper.find('[data-test="wenai-question"] img').exists()).toBe(false)
-    resetRuntime()
-    setStorage('avatars', 'javascript:alert(1)')
-    const other = open({ data: 'Q' })
-    await nextTick()
-    expect(other.wrapper.find('[data-test="wenai-question"] img').exists()).toBe(false)
+    const img = wrapper.find('[data-test="wenai-question"] img')
+    expect(img.exists() ? img.attributes('src') : null).toBe(shown)
+  })
+})
+
+describe('the source line under an answer', () => {
+  it.each([
+    ['an outside service when the build names one', 'https://ai.example.com/', 'https://ai.example.com/'],
+    ['the back end when none is named', undefined, 'https://pets.example.com'],
+    ['the back end when the setting is no web address', 'javascript:alert(1)', 'https://pets.example.com'],
+  ])('names %s', (_what, configured, expected) => {
+    expect(aiSourceUrl(configured, 'https://pets.example.com/api')).toBe(expected)
   })
 })
