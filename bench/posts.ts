@@ -3,7 +3,14 @@
 import { openDatabase, transaction, type Db } from '../server/src/db/database'
 import { newId } from '../server/src/ids'
 import { readPage, type PageRequest } from '../server/src/paging'
-import { listComments, listLikeNotices, listPosts, type PostListQuery } from '../server/src/posts/queries'
+import {
+  findTopics,
+  listComments,
+  listLikeNotices,
+  listPosts,
+  useTopics,
+  type PostListQuery,
+} from '../server/src/posts/queries'
 
 const POSTS = 100_000
 const USERS = 1_000
@@ -13,6 +20,7 @@ const COMMENTS = 100_000
 const PAGE_SIZE = 20
 const DEPTHS = [1, 10, 100, 1000]
 const ROUNDS = 7
+const TOPICS = 10_000
 
 const WORDS = [
   '猫咪',
@@ -158,7 +166,30 @@ export function run(): void {
     console.log(
       `  ${'comments (5,000)'.padEnd(20)} ${depthTimes((page) => listComments(db, busy, me, page)).join('  ')}`,
     )
+    topicSuggestions(db)
   } finally {
     db.close()
+  }
+}
+
+/** The editors' topic suggestions (`/tag/query`, 10 rows) over 10,000 topics. */
+function topicSuggestions(db: Db): void {
+  transaction(db, () => {
+    const names = Array.from({ length: TOPICS }, (_, i) => `${WORDS[i % WORDS.length]}${i}`)
+    for (let round = 0; round < 3; round++)
+      useTopics(db, names.slice(0, TOPICS >> round), '2024-01-01 00:00:00')
+  })
+  console.log(`posts: topic suggestions over ${TOPICS} topics, median of 50`)
+  for (const content of ['', '猫', '橘猫12', 'zzz']) {
+    const page = readPage({ pageSize: 10 }, 10)
+    const times: number[] = []
+    for (let r = 0; r < 50; r++) {
+      const start = performance.now()
+      findTopics(db, content, page)
+      times.push(performance.now() - start)
+    }
+    console.log(
+      `  content ${JSON.stringify(content).padEnd(10)} ${median(times).toFixed(2)} ms (budget 5 ms)`,
+    )
   }
 }

@@ -57,14 +57,20 @@ async function detailOf(id: string, credential: unknown) {
   return ((await res.json()) as { data: Record<string, unknown> }).data
 }
 
+/** Momo on the feed tab, counting the pictures the object store takes. */
+async function momoOnFeed() {
+  const momo = await signInDemo('13800000001')
+  const { context, page } = await phone({ ...momo.storage, ossurl: baseURL() + '/oss/pet-img' })
+  const uploads = countUploads(page)
+  await page.goto('/')
+  await closeAlertPopup(page, 3000)
+  await nav(page, 'switchTab', '/pages/circle/circle')
+  return { momo, context, page, uploads }
+}
+
 describe('post editors, as a new user would', () => {
   it('Momo publishes a post with pictures, a topic and a place; a draft stays off the feed; then edits it', async () => {
-    const momo = await signInDemo('13800000001')
-    const { context, page } = await phone({ ...momo.storage, ossurl: baseURL() + '/oss/pet-img' })
-    const uploads = countUploads(page)
-    await page.goto('/')
-    await closeAlertPopup(page, 3000)
-    await nav(page, 'switchTab', '/pages/circle/circle')
+    const { momo, context, page, uploads } = await momoOnFeed()
     await openFeedEditor(page, 'circle.fenxiang', 'pagesmessage/state/state')
 
     await addPictures(page, EDITOR, [RED, BLUE])
@@ -138,12 +144,7 @@ describe('post editors, as a new user would', () => {
   })
 
   it('an idle item lands first in the idle list; a refused create keeps the editor and its text', async () => {
-    const momo = await signInDemo('13800000001')
-    const { context, page } = await phone({ ...momo.storage, ossurl: baseURL() + '/oss/pet-img' })
-    const uploads = countUploads(page)
-    await page.goto('/')
-    await closeAlertPopup(page, 3000)
-    await nav(page, 'switchTab', '/pages/circle/circle')
+    const { context, page, uploads } = await momoOnFeed()
     await openFeedEditor(page, 'circle.fbxianzhi', 'pagesmessage/state/leavestate')
     await addPictures(page, IDLE, [BLUE])
     await expect.poll(uploads).toBe(1)

@@ -76,7 +76,9 @@ export function usePostEditor(options: EditorOptions) {
   const queryParams = ref<Record<string, unknown>>({})
   const showEdit = ref(false)
   const showImgBox = ref(true)
+  /** The held video's address and its upload progress text; only the items editor sets them. */
   const videos = ref('')
+  const videoProgress = ref('')
   const limitsathon = ref(false)
   const limitsathoncenmer = ref(false)
   const busy = ref(false)
@@ -263,6 +265,7 @@ export function usePostEditor(options: EditorOptions) {
     showEdit,
     showImgBox,
     videos,
+    videoProgress,
     limitsathon,
     limitsathoncenmer,
     busy,
