@@ -136,6 +136,17 @@ describe('home feed and science tabs, as a new user would', () => {
     await context.close()
   })
 
+  it('the header shows the city of the position', async () => {
+    const { context, page } = await phone({ agree: 1, token: LUCKY, authority: 0 })
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+    await page.goto('/')
+    await page.locator(frame('pages/index/index')).waitFor()
+    await nav(page, 'switchTab', '/pages/circle/circle')
+    await expect.poll(() => page.locator(`${FEED} [data-test="feed-city"]`).textContent()).toBe('上海')
+    await context.close()
+  })
+
   it('a visitor browses the feed', async () => {
     const { context, page } = await phone({ agree: '1' })
     await page.goto('/')
