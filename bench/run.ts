@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures, asserts nothing.
 import { run as ai } from './ai'
 import { run as bundle } from './bundle'
+import { run as cases } from './cases'
 import { run as feed } from './feed'
 import { run as im } from './im'
 import { run as matching } from './matching'
@@ -18,6 +19,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['posts', posts],
   ['maps', maps],
   ['pets', pets],
+  ['cases', cases],
   ['matching', matching],
   ['users', users],
   ['feed', feed],

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import accountsRoutes from './accounts/routes'
 import authRoutes from './auth/routes'
+import casesRoutes from './cases/routes'
 import { sql } from './db/database'
 import aiRoutes from './im/ai/routes'
 import systemRoutes from './im/system/routes'
@@ -24,6 +25,7 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'im-ai', routes: aiRoutes },
   { name: 'im-system', routes: systemRoutes },
   { name: 'pets', routes: petsRoutes },
+  { name: 'cases', routes: casesRoutes },
   { name: 'matching', routes: matchingRoutes },
   { name: 'posts', routes: postsRoutes },
   { name: 'users', routes: usersRoutes },

@@ -131,7 +131,7 @@ export function petCaseDel(args: { id: Id }): Reply {
 export function petCaseList(args: PageArgs & { petId: Id; recordDate: string }): Reply<ListPage<CaseRecord>> {
   return request({
     url: '/petCase/list',
-    data: pickFields(args, ['pageNo', 'pageSize', 'petId', 'recordDate']),
+    data: pickFields(args, ['pageNo', 'pageSize', 'petId', 'recordDate', 'cursor']),
   })
 }
 

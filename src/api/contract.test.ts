@@ -522,6 +522,12 @@ const commonRows: Row[] = [
     '/petCase/list?pageNo=1&pageSize=20&petId=5&recordDate=',
   ],
   [
+    'petCaseList',
+    () => common.petCaseList({ recordDate: '', petId: 5, pageSize: 20, pageNo: 2, cursor: 'abc' }),
+    'GET',
+    '/petCase/list?pageNo=2&pageSize=20&petId=5&recordDate=&cursor=abc',
+  ],
+  [
     'petCaseer',
     () =>
       common.petCaseer({

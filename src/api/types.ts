@@ -283,6 +283,8 @@ export type CategoryAmounts = Array<Record<string, number>>
 /** A page of rows inside `data`. */
 export interface ListPage<R> {
   list: R[]
+  /** The keyset cursor of the page's last row ("" at the end), where the list gives one. */
+  next?: string
 }
 
 export interface RecordsPage<R> {

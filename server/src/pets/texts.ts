@@ -34,6 +34,12 @@ export const PET_TEXTS = {
   expired: ['登录已失效，请重新登录', 'Your sign-in has expired, please sign in again'],
   noDay: ['请选择记录时间', 'Please choose record time'],
   badTipDay: ['提醒天数须为0到999的整数', 'Reminder days must be a whole number from 0 to 999'],
+  choosePet: ['请先选择宠物', 'Please choose a pet first'],
+  noCase: ['病例不存在', 'No such case'],
+  longCaseText: [
+    '症状描述和医生诊断最多1200个字',
+    'Symptoms and diagnosis have at most 1200 characters each',
+  ],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type PetText = keyof typeof PET_TEXTS

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../envelope'
+import { publicUrl } from '../origin'
+import { pageOf, readPage } from '../paging'
+import { findOwnPet } from '../pets/queries'
+import { requireCaller } from '../pets/routes'
+import { petText, refuse } from '../pets/texts'
+import { localDay, pad2, parseAddressList, parseDay } from '../pets/values'
+import './demo'
+import { deleteCase, insertCase, listCases, type CaseRow } from './queries'
+import { createCaseSchema, deleteCaseSchema, listCasesSchema } from './schema'
+
+const MAX_TEXT = 1200
+
+type Body = Record<string, unknown>
+
+const idText = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+
+/** A text field: absent or null is empty; anything but a text is refused (null). */
+function textField(value: unknown): string | null {
+  if (value === undefined || value === null) return ''
+  return typeof value === 'string' ? value : null
+}
+
+function localTime(iso: string): string {
+  const d = new Date(iso)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+export default async function casesRoutes(app: FastifyInstance): Promise<void> {
+  function ownPetId(userId: string, petId: unknown): string | null {
+    const id = idText(petId)
+    return id && findOwnPet(app.db, userId, id) ? id : null
+  }
+
+  function out(row: CaseRow) {
+    const images = row.case_images
+      .split(',')
+      .filter((entry) => entry !== '')
+      .map((path) => publicUrl(app, path))
+    return {
+      id: row.id,
+      petId: row.pet_id,
+      diagnosis: row.diagnosis,
+      describeCase: row.describe_case,
+      caseImages: images.join(','),
+      images,
+      recordDate: row.record_day,
+      createTime: localTime(row.created_at),
+    }
+  }
+
+  app.post<{ Body: Body }>('/petCase', { schema: createCaseSchema }, async (request) => {
+    const body = request.body ?? {}
+    const userId = requireCaller(app, request)
+    const petId = ownPetId(userId, body.petId)
+    if (!petId) throw refuse(request, 'choosePet')
+    const diagnosis = textField(body.diagnosis)
+    const describeCase = textField(body.describeCase)
+    if (diagnosis === null || describeCase === null) throw refuse(request, 'badValue')
+    if (diagnosis.length > MAX_TEXT || describeCase.length > MAX_TEXT) throw refuse(request, 'longCaseText')
+    const images =
+      body.caseImages === undefined || body.caseImages === null ? '' : parseAddressList(body.caseImages)
+    if (images === null) throw refuse(request, 'badAddress')
+    const rawDay = textField(body.recordDate)
+    const day = rawDay === null ? null : rawDay.trim() === '' ? localDay() : parseDay(rawDay)
+    if (!day) throw refuse(request, 'badDay')
+    const id = insertCase(app.db, userId, petId, {
+      diagnosis,
+      describe_case: describeCase,
+      case_images: images,
+      record_day: day,
+    })
+    return ok({ id }, petText(request, 'created'))
+  })
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/petCase/list',
+    { schema: listCasesSchema },
+    async (request) => {
+      const query = request.query
+      const userId = requireCaller(app, request)
+      const petId = ownPetId(userId, query.petId)
+      if (!petId) throw refuse(request, 'noPet', 404)
+      const rawDay = (query.recordDate ?? '').trim()
+      const day = rawDay === '' ? '' : parseDay(rawDay)
+      if (day === null) throw refuse(request, 'badDay')
+      const page = readPage(query)
+      const { rows, next } = pageOf(listCases(app.db, petId, day, page), page, (row) => [
+        row.record_day,
+        row.id,
+      ])
+      return ok({ list: rows.map(out), next })
+    },
+  )
+
+  app.delete<{ Params: { id: string } }>('/petCase/:id', { schema: deleteCaseSchema }, async (request) => {
+    const userId = requireCaller(app, request)
+    // Only the path names the case: the body may come in any content type, or none.
+    const caseId = idText(request.params.id)
+    if (!caseId || !deleteCase(app.db, userId, caseId)) throw refuse(request, 'noCase', 404)
+    return ok(undefined, petText(request, 'deleted'))
+  })
+}

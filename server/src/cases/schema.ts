@@ -1,0 +1,18 @@
+import { PAGE_FIELDS } from '../paging'
+
+// Ids and days are checked in the handlers, so that a malformed value gets the same refusal as an
+// unknown one.
+const loose = { type: 'string', maxLength: 64 } as const
+
+export const createCaseSchema = { body: { type: 'object' } } as const
+
+export const listCasesSchema = {
+  querystring: {
+    type: 'object',
+    properties: { ...PAGE_FIELDS, petId: loose, recordDate: loose },
+  },
+} as const
+
+export const deleteCaseSchema = {
+  params: { type: 'object', properties: { id: loose }, required: ['id'] },
+} as const
