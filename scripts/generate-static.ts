@@ -16,6 +16,9 @@ import {
   stroke,
   union,
   ellipse,
+  polygon,
+  star,
+  subtract,
 } from '../server/assets/canvas'
 
 const ORANGE = hex('#ff882d')
@@ -69,6 +72,90 @@ add.fill(roundRect(2, 2, 156, 156, 14), hex('#f6f6f6'))
 add.fill(stroke(roundRect(3, 3, 154, 154, 14), 2), LINE)
 add.fill(union(line(80, 50, 80, 110, 6), line(50, 80, 110, 80, 6)), GREY)
 save('static/petimg/j.png', add)
+
+// Mine tab icons: messages (a speech bubble), profile (a person), settings (a gear).
+const DARK = hex('#333333')
+const messages = new Canvas(48, 48)
+messages.fill(stroke(roundRect(7, 9, 34, 24, 7), 2.8), DARK)
+messages.fill(
+  polygon([
+    [15, 32],
+    [15, 41],
+    [24, 32],
+  ]),
+  DARK,
+)
+save('static/petimg/gy3.png', messages)
+
+const person = new Canvas(48, 48)
+person.fill(stroke(circle(24, 17, 7.5), 2.8), DARK)
+person.fill(stroke(roundRect(10, 28, 28, 16, 8), 2.8), DARK)
+save('static/petimg/gy.png', person)
+
+const gear = new Canvas(48, 48)
+gear.fill(stroke(circle(24, 24, 10), 2.8), DARK)
+gear.fill(stroke(circle(24, 24, 3.5), 2.6), DARK)
+for (let k = 0; k < 8; k++) {
+  const a = (k * Math.PI) / 4
+  gear.fill(
+    line(24 + Math.cos(a) * 11, 24 + Math.sin(a) * 11, 24 + Math.cos(a) * 16, 24 + Math.sin(a) * 16, 4),
+    DARK,
+  )
+}
+save('static/petimg/gy2.png', gear)
+
+// Play mark of video cards: a white triangle in a dark disc.
+const play = new Canvas(48, 48)
+play.fill(circle(24, 24, 21), hex('#000000', 0.45))
+play.fill(
+  polygon([
+    [19, 14],
+    [19, 34],
+    [35, 24],
+  ]),
+  WHITE,
+)
+save('static/petimg/yx.png', play)
+
+// The female mark beside a name.
+const PINK = hex('#ff6fa0')
+const female = new Canvas(48, 48)
+female.fill(stroke(circle(24, 18, 10), 3.2), PINK)
+female.fill(union(line(24, 28, 24, 44, 3.2), line(17, 37, 31, 37, 3.2)), PINK)
+save('static/img/n2.png', female)
+
+// The four facts of the mine tab: age (a cake), place (a pin), zodiac (a star), job (a case).
+const age = new Canvas(48, 48)
+age.fill(roundRect(9, 24, 30, 16, 4), ORANGE)
+age.fill(line(24, 12, 24, 22, 3), ORANGE)
+age.fill(circle(24, 9, 3), DEEP)
+save('static/petimg/nianling.png', age)
+
+const pin = new Canvas(48, 48)
+pin.fill(
+  subtract(
+    union(
+      circle(24, 19, 12),
+      polygon([
+        [14, 25],
+        [34, 25],
+        [24, 43],
+      ]),
+    ),
+    circle(24, 19, 5),
+  ),
+  ORANGE,
+)
+save('static/petimg/diqu.png', pin)
+
+const zodiac = new Canvas(48, 48)
+zodiac.fill(star(24, 25, 18, 8), ORANGE)
+save('static/petimg/xingzuo.png', zodiac)
+
+const job = new Canvas(48, 48)
+job.fill(roundRect(7, 16, 34, 24, 5), ORANGE)
+job.fill(stroke(roundRect(17, 9, 14, 10, 3), 3), ORANGE)
+save('static/petimg/gongzuo.png', job)
 
 // App icons: an orange tile with a paw and a small heart.
 for (const size of [192, 512]) {

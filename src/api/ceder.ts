@@ -439,7 +439,10 @@ export function updateUser(args: { userId: Id }): Reply<UserInfo> {
 }
 
 /** On success `message` is "更新成功". */
-export function updateUserlnfoer(user: UserInfo & { userId: Id }): Reply {
+/** A field given as null travels as null; one left out is absent. */
+export function updateUserlnfoer(
+  user: { [K in keyof UserInfo]?: UserInfo[K] | null } & { userId: Id },
+): Reply {
   return request({
     url: `/updateUserInfo/${seg(user.userId)}`,
     method: 'PUT',

@@ -1,0 +1,142 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
+
+afterAll(closeBrowser)
+
+const MINE = frame('pages/mine/mine')
+const INQUIRE = frame('pagesmessage/inquire/inquire')
+const LUCKY = '7270000000000000002'
+const MOMO = '7270000000000000001'
+
+// A 2x2 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
+  'base64',
+)
+
+const count = (page: Page, root: string, key: string) =>
+  page.locator(`${root} [data-test="${key}"] b`).textContent()
+
+async function closeAlert(page: Page): Promise<void> {
+  // Momo's queued lost-pet alert opens over the tabs at the run's first sign-in.
+  const off = page.locator('.popupxun__off')
+  if (
+    await off.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await off.click()
+    await page.locator('.popupxun').waitFor({ state: 'detached' })
+  }
+}
+
+describe('mine tab and another user’s home page', () => {
+  it('Momo sees her profile and lists, follows Lucky from his page, and changes her avatar', async () => {
+    const user = await signInDemo('13800000001')
+    const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
+    await page.goto('/')
+    await closeAlert(page)
+    await nav(page, 'switchTab', '/pages/mine/mine')
+    await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
+    await expect.poll(() => count(page, MINE, 'following')).toBe('1')
+    expect(await count(page, MINE, 'followers')).toBe('2')
+    expect(Number(await count(page, MINE, 'likes'))).toBeGreaterThan(0)
+    await page.locator(`${MINE} [data-test="draft"]`).first().waitFor()
+    expect(await page.locator(`${MINE} [data-test="draft"]`).first().textContent()).toBe('草稿')
+    expect(await page.evaluate(() => localStorage.getItem('tovaro:avatars'))).toContain('avatar-momo.png')
+
+    // The collections tab lists what Momo collected; the tab keeps its own pages.
+    await page.locator(`${MINE} [data-tab="1"]`).click()
+    await page.locator(`${MINE} .post-card[data-post="7270000000000000202"]`).waitFor()
+
+    // Lucky's page: follow, then back on the tab the count reads 2.
+    await nav(page, 'open', `/pagesmessage/inquire/inquire?data=${LUCKY}`)
+    const follow = page.locator(`${INQUIRE} [data-test="follow"]`)
+    await expect.poll(() => follow.textContent()).toContain('关注')
+    expect((await follow.textContent())?.trim()).toBe('关注')
+    expect(await page.locator(`${INQUIRE} [data-test="name"]`).textContent()).toContain('Lucky')
+    await expect.poll(() => page.locator(`${INQUIRE} .post-card`).count()).toBeGreaterThan(0)
+    await follow.click()
+    await expect.poll(() => follow.textContent()).toContain('已关注')
+    await expect.poll(() => count(page, INQUIRE, 'followers')).toBe('2')
+    await page.locator(`${INQUIRE} [data-test="back"]`).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mine/mine')
+    await expect.poll(() => count(page, MINE, 'following')).toBe('2')
+
+    // Unfollow, leaving the data as found.
+    await nav(page, 'open', `/pagesmessage/inquire/inquire?data=${LUCKY}`)
+    await expect.poll(() => follow.textContent()).toContain('已关注')
+    await follow.click()
+    await expect.poll(() => follow.textContent().then((text) => text?.trim())).toBe('关注')
+    await page.locator(`${INQUIRE} [data-test="back"]`).click()
+    await expect.poll(() => count(page, MINE, 'following')).toBe('1')
+
+    // Avatar: pick, cut to 400 x 400, upload, save.
+    const before = await page.evaluate(() => localStorage.getItem('tovaro:avatars'))
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`${MINE} [data-test="avatar"]`).click()
+    await page.locator(`${MINE} [data-test="avatar-overlay"]`).waitFor()
+    // The album check passes at once in a browser, so the tap itself opens the file chooser.
+    const picker = await chooser
+    await picker.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await page.locator(`${MINE} cropper-canvas`).waitFor()
+    const saved = page.waitForResponse((r) => r.url().includes(`/api/updateUserInfo/${MOMO}`))
+    await page.locator(`${MINE} [data-test="cropper-confirm"]`).click()
+    const body = (await saved).request().postDataJSON() as Record<string, unknown>
+    expect(Object.keys(body)).toHaveLength(12)
+    expect(body).toMatchObject({ userName: 'Momo', userId: MOMO, ssId: 0 })
+    expect(body.avatar).toMatch(new RegExp(`/oss/u/${MOMO}/[^/]+\\.jpg$`))
+    await page.locator('.rt-toast', { hasText: '更新成功' }).waitFor()
+    await page.locator(`${MINE} [data-test="avatar-overlay"]`).waitFor({ state: 'detached' })
+    await expect.poll(() => page.locator(`${MINE} .mine__avatar`).getAttribute('src')).toBe(body.avatar)
+    const size = await page.evaluate(
+      (src) =>
+        new Promise<number[]>((resolve) => {
+          const img = new Image()
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight])
+          img.onerror = () => resolve([0, 0])
+          img.src = src
+        }),
+      body.avatar as string,
+    )
+    expect(size).toEqual([400, 400])
+
+    // Put the demo avatar back.
+    await page.evaluate(
+      async ({ id, avatar }) => {
+        const headers = {
+          authorization: id,
+          'x-credential': JSON.parse(localStorage.getItem('tovaro:credential')!).data as string,
+        }
+        await fetch(`/api/updateUserInfo/${id}`, {
+          method: 'PUT',
+          headers,
+          body: JSON.stringify({ userId: id, avatar }),
+        })
+      },
+      { id: MOMO, avatar: before },
+    )
+    await context.close()
+  })
+
+  it('a visitor sees the sign-in link, and each icon asks to sign in', async () => {
+    const { context, page } = await phone({ agree: 1, ossurl: baseURL() + '/oss/pet-img' })
+    await page.goto('/')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await nav(page, 'switchTab', '/pages/mine/mine')
+    await page.locator(`${MINE} [data-test="sign-in"]`, { hasText: '立即登录' }).waitFor()
+    expect(await page.locator(`${MINE} .mine__avatar`).getAttribute('src')).toMatch(
+      /\/eb1731de-052d-4f93-8292-b3a8ca40b429\.png$/,
+    )
+    for (const icon of ['messages', 'profile', 'settings']) {
+      await page.locator(`${MINE} [data-test="${icon}"]`).click()
+      await page.locator('.rt-modal__title', { hasText: '没有登录账号喔~' }).waitFor()
+      await page.locator('.rt-modal__cancel').click()
+      await page.locator('.rt-modal').waitFor({ state: 'detached' })
+    }
+    expect(await topRoute(page)).toBe('pages/mine/mine')
+    await context.close()
+  })
+})
