@@ -8,7 +8,7 @@ const LUCKY = '7270000000000000002'
 const MOMO = '7270000000000000001'
 
 let api: ReturnType<typeof fakeApi>
-function inquireWith(answers: Parameters<typeof fakeApi>[0]['answers'] = {}) {
+function inquireWith(answers: NonNullable<Parameters<typeof fakeApi>[0]>['answers'] = {}) {
   api = fakeApi({
     answers: {
       '/getUserInfo': () => ({
