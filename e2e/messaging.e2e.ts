@@ -17,6 +17,33 @@ async function startSignedIn(
   return { page, close: () => context.close() }
 }
 
+interface ImState {
+  connections: { userId: string | null }[]
+  packets: { userId: string; processed: number }[]
+}
+const imState = async (): Promise<ImState> =>
+  ((await (await fetch(baseURL() + '/api/dev/im/state')).json()) as { data: ImState }).data
+
+/** Waits until the user's messaging client is logged in to the server. */
+const loggedIn = (userId: string) =>
+  expect
+    .poll(async () => (await imState()).connections.some((c) => c.userId === userId), { timeout: 10000 })
+    .toBe(true)
+
+/** Packets of the user the server has handled so far. */
+const handled = async (userId: string) =>
+  (await imState()).packets.filter((p) => p.userId === userId).reduce((n, p) => n + p.processed, 0)
+
+const queueSystemMessage = (userId: string, msg: string) =>
+  fetch(baseURL() + '/api/dev/im/push-system-msg', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      userId,
+      items: [{ msgType: 'system-pet-healthy', petImage: '/oss/pet-img/tab/wzAction.png', msg }],
+    }),
+  }).then((r) => r.json() as Promise<{ statusCode: number }>)
+
 const texts = (page: Page, who: 'own' | 'partner') =>
   page.locator(`[data-test="chat-message-${who}"] [data-test="chat-text"]`).allTextContents()
 
@@ -31,7 +58,7 @@ describe('AI consultation, as a signed-in user', () => {
     const { page, close } = await startSignedIn(user.storage)
     await nav(page, 'open', '/pagesai/wenai/wenai')
     await page.locator('[data-test="wenai-input"]').waitFor()
-    await page.waitForTimeout(500)
+    await loggedIn(user.userId)
     await page.locator('[data-test="wenai-input"]').fill('How often should I deworm my cat?')
     await page.locator('[data-test="wenai-send"]').click()
     await expect.poll(() => page.locator('[data-test="wenai-question"]').count()).toBe(1)
@@ -59,7 +86,11 @@ describe('one-to-one chat between two users', () => {
     await nav(pb.page, 'open', chatUrl(a.userId, 'A'))
     await pa.page.locator('[data-test="chat-input"]').waitFor()
     await pb.page.locator('[data-test="chat-input"]').waitFor()
-    await pa.page.waitForTimeout(800)
+    await loggedIn(a.userId)
+    await loggedIn(b.userId)
+    // Each side's conversation is open once the server has handled its opening message.
+    await expect.poll(() => handled(a.userId)).toBeGreaterThan(0)
+    await expect.poll(() => handled(b.userId)).toBeGreaterThan(0)
 
     await send(pa.page, 'hello B')
     await expect.poll(() => texts(pb.page, 'partner'), { timeout: 10000 }).toEqual(['hello B'])
@@ -71,10 +102,11 @@ describe('one-to-one chat between two users', () => {
     await send(pb.page, 'hi A')
     await expect.poll(() => texts(pa.page, 'partner'), { timeout: 10000 }).toEqual(['hi A'])
 
-    // B leaves the conversation; A goes on writing.
+    // B leaves the conversation; A goes on writing once the server has handled B's leaving.
+    const before = await handled(b.userId)
     await pb.page.locator('[data-test="chat-back"]').click()
     await expect.poll(() => topRoute(pb.page)).toBe('pages/index/index')
-    await pb.page.waitForTimeout(500)
+    await expect.poll(() => handled(b.userId)).toBeGreaterThan(before)
     await send(pa.page, 'later one')
     await send(pa.page, 'later two')
     await expect
@@ -101,35 +133,61 @@ describe('one-to-one chat between two users', () => {
   })
 })
 
+describe('one-to-one chat with a partner offline', () => {
+  it('keeps what A wrote while B was away; B finds it unread after starting the app', async () => {
+    const a = await signInByApi('13900000023')
+    const b = await signInByApi('13900000024')
+    const pa = await startSignedIn(a.storage)
+    await nav(pa.page, 'open', chatUrl(b.userId, 'B'))
+    await pa.page.locator('[data-test="chat-input"]').waitFor()
+    await loggedIn(a.userId)
+    await send(pa.page, 'while you were away')
+    await send(pa.page, 'second one')
+    await expect
+      .poll(() => pa.page.locator('[data-test="chat-mark"][data-mark="delivered"]').count(), {
+        timeout: 15000,
+      })
+      .toBe(2)
+
+    const pb = await startSignedIn(b.storage)
+    await nav(pb.page, 'open', '/pages/message/message')
+    const row = pb.page.locator(`.talk-row[data-userid="${a.userId}"]`)
+    await row.waitFor({ timeout: 10000 })
+    expect((await row.locator('.talk-row__badge').textContent())?.trim()).toBe('2')
+    await row.click()
+    await expect
+      .poll(() => texts(pb.page, 'partner'), { timeout: 10000 })
+      .toEqual(['while you were away', 'second one'])
+    await pa.close()
+    await pb.close()
+  })
+})
+
 describe('pushed system messages', () => {
   it('shows a queued message as a popup after sign-in, and not again at the next start', async () => {
     const user = await signInByApi('13900000031')
-    const queued = await fetch(baseURL() + '/api/dev/im/push-system-msg', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        userId: user.userId,
-        items: [
-          {
-            msgType: 'system-pet-healthy',
-            petImage: '/oss/pet-img/tab/wzAction.png',
-            msg: 'Time for the rabies shot',
-          },
-        ],
-      }),
-    }).then((r) => r.json() as Promise<{ statusCode: number }>)
-    expect(queued.statusCode).toBe(0)
+    expect((await queueSystemMessage(user.userId, 'Time for the rabies shot')).statusCode).toBe(0)
 
     const first = await startSignedIn(user.storage)
     await first.page.locator('.popupxun').waitFor({ timeout: 10000 })
     expect(await first.page.locator('.popupxun__msg').first().textContent()).toContain(
       'Time for the rabies shot',
     )
-    await first.page.waitForTimeout(500)
+    await first.page.locator('.popupxun__off').click()
+    await first.page.locator('.popupxun').waitFor({ state: 'detached' })
+
+    // The next start logs in again; a message queued after that login does show, and alone.
     await first.page.reload()
     await first.page.locator(frame('pages/index/index')).waitFor()
-    await first.page.waitForTimeout(3500)
-    expect(await first.page.locator('.popupxun').count()).toBe(0)
+    await expect
+      .poll(async () => (await imState()).connections.filter((c) => c.userId === user.userId).length)
+      .toBe(1)
+    await loggedIn(user.userId)
+    expect((await queueSystemMessage(user.userId, 'Weigh Mimi today')).statusCode).toBe(0)
+    await first.page.locator('.popupxun').waitFor({ timeout: 10000 })
+    expect(await first.page.locator('.popupxun__msg').allTextContents()).toEqual([
+      expect.stringContaining('Weigh Mimi today'),
+    ])
     await first.close()
   })
 })

@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, frame, phone, signInByApi } from './browser'
+import { closeBrowser, frame, nav, phone, signInByApi, topRoute } from './browser'
 
 afterAll(closeBrowser)
+
+const ADD = frame('pagesai/science/addScience')
 
 // A 2x2 PNG.
 const PNG = Buffer.from(
@@ -10,67 +12,31 @@ const PNG = Buffer.from(
 )
 
 describe('picture upload', () => {
-  it('uploads a picture picked through the picker with a signed policy and shows it from its address', async () => {
+  it("the app's uploader sends a picked picture with a signed policy, and the page shows it from the store", async () => {
     const user = await signInByApi('13900000041')
     const { context, page } = await phone(user.storage)
     await page.goto('/')
     await page.locator(frame('pages/index/index')).waitFor()
+    await nav(page, 'open', '/pagesai/science/addScience')
+    await expect.poll(() => topRoute(page)).toBe('pagesai/science/addScience')
 
+    // The photo row of the add-pet page uploads each pick through the app's own upload path.
+    const policy = page.waitForResponse((r) => r.url().endsWith('/api/getPolicy'))
+    const stored = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/oss'))
     const chooser = page.waitForEvent('filechooser')
-    const picked = page.evaluate(() =>
-      (
-        globalThis as unknown as {
-          __runtime: { chooseImage(o: unknown): Promise<{ tempFilePaths: string[] }> }
-        }
-      ).__runtime.chooseImage({
-        count: 1,
-        sourceType: ['album'],
-      }),
-    )
+    await page.locator(`${ADD} [data-test="photo-add"]`).click()
     await (await chooser).setFiles({ name: 'IMAGE.PNG', mimeType: 'image/png', buffer: PNG })
-    const { tempFilePaths } = await picked
-    expect(tempFilePaths[0]).toMatch(/^tmp:\/\/.+\.png$/)
 
-    const url = await page.evaluate(async (path) => {
-      type R = {
-        request(o: unknown): Promise<{ data: { statusCode: number; data: Record<string, string> } }>
-        upload(o: unknown): Promise<{ statusCode: number; data: string }>
-        getStorage(k: string): unknown
-      }
-      const rt = (globalThis as unknown as { __runtime: R }).__runtime
-      const policy = (
-        await rt.request({
-          url: location.origin + '/api/getPolicy',
-          header: { authorization: rt.getStorage('token'), 'x-credential': rt.getStorage('credential') },
-        })
-      ).data.data
-      const key = policy.dir + path.slice(path.lastIndexOf('/') + 1)
-      const res = await rt.upload({
-        url: policy.host,
-        filePath: path,
-        name: 'file',
-        formData: {
-          key,
-          policy: policy.policy,
-          OSSAccessKeyId: policy.OSSAccessKeyId,
-          signature: policy.signature,
-        },
-      })
-      return res.statusCode === 204 ? policy.host + '/' + key : `failed ${res.statusCode} ${res.data}`
-    }, tempFilePaths[0])
-    expect(url).toMatch(new RegExp(`/oss/u/${user.userId}/[^/]+\\.png$`))
-
-    const size = await page.evaluate(
-      (src) =>
-        new Promise<number[]>((resolve) => {
-          const img = new Image()
-          img.onload = () => resolve([img.naturalWidth, img.naturalHeight])
-          img.onerror = () => resolve([0, 0])
-          img.src = src
-        }),
-      url,
-    )
-    expect(size).toEqual([2, 2])
+    const { data } = (await (await policy).json()) as { data: { host: string; dir: string } }
+    expect((await stored).status()).toBe(204)
+    const picture = page.locator(`${ADD} [data-test="photo"] img`)
+    await picture.waitFor()
+    const src = (await picture.getAttribute('src')) ?? ''
+    expect(src.startsWith(`${data.host}/${data.dir}`)).toBe(true)
+    expect(src).toMatch(new RegExp(`/oss/u/${user.userId}/[^/]+\\.png$`))
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([2, 2])
     await context.close()
   })
 })

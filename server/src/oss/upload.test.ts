@@ -119,10 +119,25 @@ describe('POST /oss', () => {
   })
 
   const flip = (s: string) => (s[0] === 'A' ? 'B' : 'A') + s.slice(1)
-  it.each<[string, (p: UploadPolicy) => [string, string][]]>([
-    ['a tampered policy', (p) => fieldsOf({ ...p, policy: flip(p.policy) }, `${p.dir}x.jpg`)],
-    ['a tampered signature', (p) => fieldsOf({ ...p, signature: flip(p.signature) }, `${p.dir}x.jpg`)],
-    ['another access key id', (p) => fieldsOf({ ...p, OSSAccessKeyId: 'other' }, `${p.dir}x.jpg`)],
+  it.each<[string, (p: UploadPolicy) => [string, string][], string, string]>([
+    [
+      'a tampered policy',
+      (p) => fieldsOf({ ...p, policy: flip(p.policy) }, `${p.dir}x.jpg`),
+      'AccessDenied',
+      'Signature does not match the policy',
+    ],
+    [
+      'a tampered signature',
+      (p) => fieldsOf({ ...p, signature: flip(p.signature) }, `${p.dir}x.jpg`),
+      'AccessDenied',
+      'Signature does not match the policy',
+    ],
+    [
+      'another access key id',
+      (p) => fieldsOf({ ...p, OSSAccessKeyId: 'other' }, `${p.dir}x.jpg`),
+      'AccessDenied',
+      'Unknown OSSAccessKeyId',
+    ],
     [
       'an expired policy',
       () =>
@@ -136,18 +151,43 @@ describe('POST /oss', () => {
           }),
           `u/${MOMO}/x.jpg`,
         ),
+      'AccessDenied',
+      'Policy expired',
     ],
-    ['a key outside dir', (p) => fieldsOf(p, `u/other/x.jpg`)],
-    ['a key with ".."', (p) => fieldsOf(p, `${p.dir}../other/x.jpg`)],
-    ['an absolute key', (p) => fieldsOf(p, `/${p.dir}x.jpg`)],
-    ['a key with a back-slash', (p) => fieldsOf(p, `${p.dir}a\\x.jpg`)],
-    ['no key', (p) => fieldsOf(p, '').slice(1)],
-  ])('refuses %s with 403 and writes nothing', async (_name, fields) => {
+    [
+      'a key outside dir',
+      (p) => fieldsOf(p, `u/other/x.jpg`),
+      'AccessDenied',
+      'The key must begin with &#34;u/',
+    ],
+    [
+      'a key with ".."',
+      (p) => fieldsOf(p, `${p.dir}../other/x.jpg`),
+      'InvalidObjectName',
+      'not a safe relative object name',
+    ],
+    [
+      'an absolute key',
+      (p) => fieldsOf(p, `/${p.dir}x.jpg`),
+      'InvalidObjectName',
+      'not a safe relative object name',
+    ],
+    [
+      'a key with a back-slash',
+      (p) => fieldsOf(p, `${p.dir}a\\x.jpg`),
+      'InvalidObjectName',
+      'not a safe relative object name',
+    ],
+    ['no key', (p) => fieldsOf(p, '').slice(1), 'InvalidObjectName', 'not a safe relative object name'],
+  ])('refuses %s with 403 and its reason, and writes nothing', async (_name, fields, code, reason) => {
     const p = await getPolicy()
     const before = storedFiles()
     const res = await post(fields(p), Buffer.from('data'))
     expect(res.statusCode).toBe(403)
-    expect(res.body).toMatch(/<Error><Code>\w+<\/Code><Message>.+<\/Message><\/Error>/)
+    const [, gotCode, message] =
+      /<Error><Code>(\w+)<\/Code><Message>(.+)<\/Message><\/Error>/.exec(res.body) ?? []
+    expect(gotCode).toBe(code)
+    expect(message).toContain(reason)
     expect(storedFiles()).toEqual(before)
   })
 
