@@ -233,6 +233,7 @@ export function getAllShowPets(
     petAgeE: Id
     petSex: Id
     onlineStatus: Id
+    cursor?: string
   },
 ): Reply<RecordsPage<MatchCard>> {
   return request({
@@ -248,6 +249,7 @@ export function getAllShowPets(
       'petAgeE',
       'petSex',
       'onlineStatus',
+      'cursor',
     ]),
   })
 }

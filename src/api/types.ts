@@ -289,4 +289,6 @@ export interface ListPage<R> {
 
 export interface RecordsPage<R> {
   records: R[]
+  /** The cursor of the page after this one (keyset paging); "" at the end. */
+  next?: string
 }
