@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchCard } from '@/api'
 import { choose, filterFields, noFilters, type FilterGroup } from './filters'
-import { MatchStack } from './stack'
+import { MatchStack, type StackDeps } from './stack'
 
 type Args = Record<string, unknown>
 const card = (n: number): MatchCard => ({ petId: `p${n}`, owerId: `u${n}` })
@@ -10,9 +10,9 @@ const card = (n: number): MatchCard => ({ petId: `p${n}`, owerId: `u${n}` })
 function server(pages = 10) {
   const asked: Args[] = []
   const passed: string[] = []
-  const deps = {
-    fetch: async (args: Args) => {
-      asked.push(args)
+  const deps: StackDeps = {
+    fetch: async (args) => {
+      asked.push({ ...args })
       const n = args.pageNo as number
       const records = n <= pages ? [card(2 * n - 1), card(2 * n)] : []
       return { statusCode: 0, data: { records, next: n < pages ? `c${n + 1}` : '' } }
