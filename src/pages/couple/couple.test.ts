@@ -12,6 +12,7 @@ import {
 import { setStorage } from '@runtime'
 import { createTranslation } from '@/locale'
 
+vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 const { default: couple } = await import('./couple.vue')
