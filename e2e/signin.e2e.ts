@@ -25,9 +25,11 @@ describe('first start and sign-in, as a new user would', () => {
     expect(await storageOf(page, 'authority')).not.toBe('')
     expect(await storageOf(page, 'credential')).not.toBe('')
 
+    // The launch routes before it asks for the theme: once the theme is asked for, the route is settled.
+    const themed = page.waitForResponse((r) => r.url().includes('/api/getBackStyle'))
     await page.reload()
+    await themed
     await page.locator(frame('pages/index/index')).waitFor()
-    await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe('pages/index/index')
 
     // Signed out, the same number asks again at once: the spent code does not lift the minute's wait.
