@@ -10,6 +10,7 @@ import petsRoutes from './pets/routes'
 import postsRoutes from './posts/routes'
 import matchingRoutes from './matching/routes'
 import { NO_QUERY } from './schemas'
+import sessionsRoutes from './sessions/routes'
 import themeRoutes from './theme/routes'
 import usersRoutes from './users/routes'
 
@@ -20,6 +21,7 @@ import usersRoutes from './users/routes'
 export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'accounts', routes: accountsRoutes },
   { name: 'auth', routes: authRoutes },
+  { name: 'sessions', routes: sessionsRoutes },
   { name: 'theme', routes: themeRoutes },
   { name: 'oss', routes: policyRoutes },
   { name: 'im-ai', routes: aiRoutes },

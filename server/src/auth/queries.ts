@@ -1,5 +1,7 @@
 import { nowIso, sql, type Db } from '../db/database'
 import { findUser, findUserByPhone, insertUser, type UserRow } from '../accounts/queries'
+import { removeUserImData } from '../im/queries'
+import { removeUserPostData } from '../posts/queries'
 
 export interface SmsCodeRow {
   phone: string
@@ -92,10 +94,15 @@ export function userForProvider(db: Db, provider: string, subject: string, userN
   return user
 }
 
-/** Removes the account; its sessions and provider links go with it (ON DELETE CASCADE). */
+/**
+ * Removes the account and everything of it: posts and marks on others' posts, chat texts and cards;
+ * sessions, provider links, follows, pets and the rest go with the user row (ON DELETE CASCADE).
+ */
 export function deleteAccount(db: Db, userId: string): boolean {
   const user = findUser(db, userId)
   if (!user) return false
+  removeUserPostData(db, userId)
+  removeUserImData(db, userId)
   if (user.phone) {
     deleteSmsCode(db, user.phone)
     sql(db, 'DELETE FROM sms_sends WHERE phone = ?').run(user.phone)

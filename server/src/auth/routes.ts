@@ -4,6 +4,7 @@ import { ApiError, badRequest, notFound, ok } from '../envelope'
 import { transaction, type Db } from '../db/database'
 import type { UserRow } from '../accounts/queries'
 import { fromLoopback } from '../loopback'
+import { ossRoot, removeUserFolder } from '../oss/store'
 import { createProviderTokens, type TokenCheck } from './providerTokens'
 import {
   countSend,
@@ -178,6 +179,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { userId: string | number } }>('/logout', { schema: logoutSchema }, async (request) => {
     const userId = app.requireSameUser(request, request.body.userId)
     if (!transaction(db, () => deleteAccount(db, userId))) throw notFound(MESSAGES.userNotFound)
+    // Only once the rows are gone: the files and the live connection cannot be rolled back.
+    try {
+      removeUserFolder(ossRoot(app.settings.dataDir), userId)
+    } catch (error) {
+      request.log.warn({ err: error }, 'the upload folder of a closed account was not removed')
+    }
     app.im.disconnectUser(userId)
     return ok(undefined, MESSAGES.accountGone)
   })

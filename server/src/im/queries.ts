@@ -16,3 +16,10 @@ export function recordProcessed(db: Db, userId: string, fp: string, msgType: str
 export function sweepProcessed(db: Db, before: number): number {
   return sql(db, 'DELETE FROM im_processed WHERE created_at < ?').run(before).changes
 }
+
+/** A user's chat texts sent or received, handled packets and the official cards addressed to them. */
+export function removeUserImData(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM im_messages WHERE sender_id = ? OR receiver_id = ?').run(userId, userId)
+  sql(db, 'DELETE FROM im_processed WHERE user_id = ?').run(userId)
+  sql(db, 'DELETE FROM im_official_cards WHERE user_id = ?').run(userId)
+}

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readdirSync, realpathSync, rmSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -8,6 +8,12 @@ export const BUNDLED_ASSETS = resolve(dirname(fileURLToPath(import.meta.url)), '
 export const ossRoot = (dataDir: string) => join(dataDir, 'oss')
 
 export const MAX_KEY_LENGTH = 1024
+
+/** Removes a user's upload folder (`u/<user id>/`); a user id is digits only, so it stays inside root. */
+export function removeUserFolder(root: string, userId: string): void {
+  if (!/^\d{1,20}$/.test(userId)) return
+  rmSync(join(root, 'u', userId), { recursive: true, force: true })
+}
 
 /**
  * Turns the part of a URL after "/oss/" into a path inside root, or null when it is malformed or would

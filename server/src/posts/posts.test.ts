@@ -436,7 +436,10 @@ describe('lost-pet alerts', () => {
 
   it('queues one alert per nearby or unplaced user when published, never twice for a notice', async () => {
     t.app.db.prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id = ?').run(31.2, 121.4, MOMO)
-    t.app.db.prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id = ?').run(39.9, 116.4, LUCKY)
+    // Everyone else, Lucky and the demo's extra accounts among them, is far away.
+    t.app.db
+      .prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id NOT IN (?, ?)')
+      .run(39.9, 116.4, MOMO, COCO)
     const draft = await notice('coco', { status: 0, latitude: 31.21, longitude: 121.41 })
     expect(queued()).toEqual([])
     const read = (await detail('coco', draft.data as string)).data as Record<string, unknown>

@@ -695,3 +695,32 @@ export function careDonePosts(
      ORDER BY day`,
   ).all({ petId, fromDay, toDayEnd: `${toDay} 99` }) as Array<{ day: string; kind: number }>
 }
+
+/**
+ * Everything of a user in the posts tables, before the account goes: their posts (with all on them),
+ * their likes, collections, comments (with the replies under them), views, reports and blocks both
+ * ways. The counters of other users' posts drop by what the user had added to them.
+ */
+export function removeUserPostData(db: Db, userId: string): void {
+  const u = { u: userId }
+  sql(
+    db,
+    `UPDATE posts SET
+       likes = MAX(likes - (SELECT COUNT(*) FROM post_likes l WHERE l.post_seq = posts.seq AND l.user_id = @u AND l.action = 0), 0),
+       collect_num = MAX(collect_num - (SELECT COUNT(*) FROM post_likes l WHERE l.post_seq = posts.seq AND l.user_id = @u AND l.action = 1), 0),
+       comment_num = MAX(comment_num - (SELECT COUNT(*) FROM comments c WHERE c.post_seq = posts.seq
+         AND (c.user_id = @u OR c.parent_id IN (SELECT id FROM comments WHERE user_id = @u))), 0),
+       views = MAX(views - COALESCE((SELECT v.count FROM post_views v WHERE v.post_seq = posts.seq AND v.user_id = @u), 0), 0)
+     WHERE user_id <> @u AND seq IN (
+       SELECT post_seq FROM post_likes WHERE user_id = @u
+       UNION SELECT post_seq FROM comments WHERE user_id = @u
+       UNION SELECT post_seq FROM post_views WHERE user_id = @u)`,
+  ).run(u)
+  // Each delete is explicit: the post rows' own triggers keep the search index in step.
+  sql(db, 'DELETE FROM posts WHERE user_id = @u').run(u)
+  sql(db, 'DELETE FROM post_likes WHERE user_id = @u OR owner_id = @u').run(u)
+  sql(db, 'DELETE FROM comments WHERE user_id = @u').run(u)
+  sql(db, 'DELETE FROM post_views WHERE user_id = @u').run(u)
+  sql(db, 'DELETE FROM post_reports WHERE user_id = @u').run(u)
+  sql(db, 'DELETE FROM user_blocks WHERE user_id = @u OR blocked_id = @u').run(u)
+}

@@ -6,6 +6,7 @@ import { readPage } from '../paging'
 import { localized } from '../texts'
 import { likesReceived, listBlockedUsers, postListReply, type PostListQuery } from '../posts'
 import './demo'
+import './blockedDemo'
 import {
   collectionsShown,
   countFollowers,
