@@ -165,6 +165,13 @@ export default defineConfig({
           if (mapChunk) return mapChunk
           // The cropper library loads only when a cropper first opens.
           if (/\/node_modules\/(cropperjs|@cropper)\//.test(id)) return 'cropper'
+          // Charts load only with the pages that chart.
+          if (
+            /\/node_modules\/(echarts|zrender|vue-echarts)\/|\/src\/components\/chart\/ChartView\.vue/.test(
+              id,
+            )
+          )
+            return 'charts'
           const owner = chunkOwner(getModuleInfo as ModuleInfoOf)(id)
           // The entry module stays in the entry chunk, and a web page's own modules in its entry chunk.
           if (!owner || owner === 'hybrid' || getModuleInfo(id)?.isEntry) return undefined

@@ -78,7 +78,7 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
   for (const chunk of Object.values(manifest)) {
     if (!chunk.file.endsWith('.js') || main.has(chunk.file)) continue
     const group =
-      /(pagesmine|pagesai|pagesmessage|messaging|shared|cropper)-/.exec(chunk.file)?.[1] ??
+      /(pagesmine|pagesai|pagesmessage|messaging|shared|cropper|charts)-/.exec(chunk.file)?.[1] ??
       'other lazy chunks'
     if (!groups.has(group)) groups.set(group, new Set())
     groups.get(group)!.add(chunk.file)

@@ -1,0 +1,1 @@
+export { default as MonthCalendar } from './MonthCalendar.vue'
