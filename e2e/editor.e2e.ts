@@ -63,7 +63,7 @@ async function momoOnFeed() {
   const { context, page } = await phone({ ...momo.storage, ossurl: baseURL() + '/oss/pet-img' })
   const uploads = countUploads(page)
   await page.goto('/')
-  await closeAlertPopup(page, 3000)
+  await closeAlertPopup(page)
   await nav(page, 'switchTab', '/pages/circle/circle')
   return { momo, context, page, uploads }
 }
