@@ -125,6 +125,7 @@ describe('ordinary post editor', () => {
   })
 
   it('sends the pet and care kind of a to-do item, and refuses a post without pictures', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper } = await mountEditor(state, { petId: '5', dictItemCode: 3 })
     await wrapper.find('[data-test="draft"]').trigger('click')
     await flushPromises()
@@ -134,6 +135,8 @@ describe('ordinary post editor', () => {
     await wrapper.find('[data-test="draft"]').trigger('click')
     await flushPromises()
     expect(bodyOf('/createPost')).toMatchObject({ petId: '5', dictItemCode: 3, status: 0, type: 0 })
+    vi.advanceTimersByTime(100)
+    expect(lastToast()).toMatchObject({ title: 'save successfully', duration: 1000 })
   })
 
   it('keeps the editor and its text after a refusal, and sends one create while one runs', async () => {
