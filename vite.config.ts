@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { appOrigins, compressAssets, iconFontFile, preloadEntryPage } from './scripts/build/delivery'
+import { appOrigins, compressAssets, iconFontFile } from './scripts/build/delivery'
+import { kitImports } from './scripts/build/kitImports'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
 
@@ -24,11 +25,17 @@ if (!settings.VITE_AI_SOURCE_URL?.trim() && settings.AI_API_URL?.trim()) {
 // Each sub-package (a top folder beside `pages`) is its own chunk group, loaded on demand. Every module
 // is owned by the chunk group that needs it first: the main package when anything in it imports the
 // module (so the main package never imports a sub-package chunk), else the one sub-package that uses it,
-// else a chunk shared by the sub-packages only. The main package's pages load lazily too, each with
-// what only it needs; the messaging client is a group of its own, loaded right after the first paint,
-// holding what it imports too, so it never imports a later group.
+// else a chunk shared by the sub-packages only. The main package's other pages load lazily too, each
+// with what only it needs; the messaging client is a group of its own, loaded right after the first
+// paint.
 function subPackageOf(id: string): string | undefined {
   return /\/src\/(pagesmine|pagesai|pagesmessage)\//.exec(id)?.[1]
+}
+
+/** A page of the main package, as a group of its own ("page-circle"). */
+function mainPageOf(id: string): string | undefined {
+  const name = /\/src\/pages\/[^/]+\/([^/?]+)\.vue$/.exec(id)?.[1]
+  return name && `page-${name}`
 }
 
 // The map code and the gazetteer load only with a map or a position lookup, in chunks of their own that
@@ -44,9 +51,8 @@ function mapChunkOf(id: string): string | undefined {
 const MESSAGING =
   /\/src\/(kestrim\/|app\/messaging\.ts$|pages\/index\/utils\/|pagesmessage\/index\/utils\/|pagesmine\/popup\/systemPopup\.ts$)/
 
-// An index that re-exports a whole kit: importing one component through it says nothing about who
-// needs the others, so ownership looks through it to the real importers.
-const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+// Every start shows the entry page first, so it and what it imports belong to the main package.
+const ENTRY_PAGE = /\/src\/pages\/index\/index\.vue$/
 
 // Local web pages shown in the app's web view: their own Vite entries, built beside the app and served
 // at their path without the "src/" prefix (`/hybrid/html/maps/index3.html`).
@@ -85,26 +91,27 @@ function chunkOwner(info: ModuleInfoOf) {
     const found = new Set<string>()
     // Build helpers (a component's export helper) are tiny and used everywhere: the main package has them.
     if (!m || m.isEntry) found.add(isHybrid(id) ? 'hybrid' : 'main')
-    else if (id.startsWith('\0')) found.add('main')
+    else if (id.startsWith('\0') || ENTRY_PAGE.test(id)) found.add('main')
     for (const importer of m?.importers ?? []) {
-      if (KIT_INDEX.test(importer)) continue
       const o = owner(importer, visiting)
       // What a web page shares with the app is needed by both.
       if (o === 'web-common') found.add('main').add('hybrid')
       else if (o) found.add(o)
     }
-    const pkg = subPackageOf(id)
-    // A page of a sub-package is only ever loaded lazily: it has no static importers.
+    const pkg = subPackageOf(id) ?? mainPageOf(id)
+    // A page is only ever loaded lazily: it has no static importers.
     if (pkg && found.size === 0) found.add(pkg)
     visiting.delete(id)
     // A web page never loads the app's main chunk: what it shares with the app gets a chunk of its own.
+    // What the messaging client shares with pages (small helpers) sits in the main package, so pages
+    // never pull the client in and the client never imports a later group.
     const result = found.has('hybrid')
       ? found.has('main')
         ? 'web-common'
         : 'hybrid'
-      : found.has('main')
+      : found.has('main') || (found.has('messaging') && !MESSAGING.test(id))
         ? 'main'
-        : MESSAGING.test(id) || found.has('messaging')
+        : MESSAGING.test(id)
           ? 'messaging'
           : found.size === 1
             ? [...found][0]
@@ -118,15 +125,7 @@ function chunkOwner(info: ModuleInfoOf) {
 }
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    // The icon font's preload looks at the styles the entry page's preload links: keep this order.
-    preloadEntryPage('/src/pages/index/index.vue'),
-    iconFontFile(),
-    appOrigins(),
-    compressAssets(),
-    hybridPages(),
-  ],
+  plugins: [vue(), kitImports(), iconFontFile(), appOrigins(), compressAssets(), hybridPages()],
   define: {
     __VUE_I18N_FULL_INSTALL__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',

@@ -4,6 +4,7 @@ import { run as bundle } from './bundle'
 import { run as cases } from './cases'
 import { run as feed } from './feed'
 import { run as im } from './im'
+import { run as lighthouse } from './lighthouse'
 import { run as matching } from './matching'
 import { run as posts } from './posts'
 import { run as maps } from './maps'
@@ -13,6 +14,7 @@ import { run as users } from './users'
 
 const benches: [string, () => void | Promise<void>][] = [
   ['bundle', bundle],
+  ['lighthouse', lighthouse],
   ['upload', upload],
   ['ai', ai],
   ['im', im],

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { chromiumPath } from './chromium'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,18 +10,6 @@ declare module 'vitest' {
     dataDir: string
     serverLog: string
   }
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {}
-  }
-  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH')
 }
 
 // Writes storage entries in the runtime's stored form before the app's script runs, on the first load only.

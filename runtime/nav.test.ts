@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
   addInterceptor,
@@ -107,7 +107,8 @@ describe('page stack', () => {
     await switchTab('/pages/b/b')
     await switchTab('/pages/a/a')
     await relaunch('/pages/b/b')
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.waitFor(() => expect(preloads).toEqual(['sub-packages']))
+    await new Promise((r) => setTimeout(r, 50))
     expect(preloads).toEqual(['sub-packages'])
   })
 

@@ -195,17 +195,24 @@ async function createPage(op: NavOp, route: string, query: Query): Promise<PageI
   })
 }
 
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 0)
+}
+
 async function settle(page: PageInstance): Promise<void> {
   if (navState.rendering) await page.mounted
   applyRootFontSize()
   if (config?.preload && !preloaded && page.route === config.preload.on) {
     preloaded = true
     const { load } = config.preload
-    setTimeout(() => {
+    // Once the browser is idle after the first page, so the background fetch competes with it for
+    // neither the network nor the script thread.
+    whenIdle(() => {
       Promise.resolve()
         .then(load)
         .catch((e) => console.warn('[runtime] preload failed', e))
-    }, 0)
+    })
   }
 }
 

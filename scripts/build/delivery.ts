@@ -5,7 +5,6 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|wasm)$/
 /** Below this size a compressed copy saves less than its own headers cost. */
@@ -150,43 +149,6 @@ export function appOrigins(): Plugin {
         article: list(env.VITE_ARTICLE_URL),
       }
       this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: JSON.stringify(origins, null, 2) })
-    },
-  }
-}
-
-/**
- * The entry page loads lazily like every page, but every start shows it first: index.html preloads its
- * chunks and links its style, so it arrives with the main script instead of after it.
- */
-export function preloadEntryPage(pageFile: string): Plugin {
-  return {
-    name: 'tovaro:preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        // Only the app's own page: the web view's local pages load none of the app.
-        if (ctx.path !== '/index.html') return []
-        const bundle: OutputBundle = ctx.bundle ?? {}
-        const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
-        if (!page) return []
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: OutputChunk | undefined) => {
-          if (!chunk || scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const file of chunk.imports) visit(bundle[file] as OutputChunk | undefined)
-        }
-        visit(page)
-        // What the page links already (the main script and style) needs no second tag.
-        const link = (rel: string) => (file: string) =>
-          html.includes(`/${file}"`)
-            ? []
-            : [{ tag: 'link', attrs: { rel, crossorigin: '', href: '/' + file }, injectTo: 'head' as const }]
-        return [...[...styles].flatMap(link('stylesheet')), ...[...scripts].flatMap(link('modulepreload'))]
-      },
     },
   }
 }

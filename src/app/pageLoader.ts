@@ -2,8 +2,9 @@ import type { Component } from 'vue'
 
 type PageModule = { default: Component }
 
-// Every page loads lazily, so the first page carries only what it needs: the main package's pages one
-// chunk each (the build preloads the entry page's from index.html), each sub-package one chunk group.
+// Pages load lazily, so the first page carries only what it needs: the entry page comes with the main
+// script (every start shows it), the main package's other pages one chunk each, each sub-package one
+// chunk group.
 const mainPages = import.meta.glob<PageModule>([
   '../pages/index/index.vue',
   '../pages/login/iosLogin.vue',
