@@ -51,6 +51,10 @@ function mapChunkOf(id: string): string | undefined {
 const MESSAGING =
   /\/src\/(kestrim\/|app\/messaging\.ts$|pages\/index\/utils\/|pagesmessage\/index\/utils\/|pagesmine\/popup\/systemPopup\.ts$)/
 
+// A component's export helper and the like: tiny, used everywhere. (Not every virtual module: a
+// CommonJS library's wrapper is one too, and belongs with its library.)
+const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/|commonjsHelpers)/
+
 // Every start shows the entry page first, so it and what it imports belong to the main package.
 const ENTRY_PAGE = /\/src\/pages\/index\/index\.vue$/
 
@@ -89,9 +93,8 @@ function chunkOwner(info: ModuleInfoOf) {
     visiting.add(id)
     const m = info(id)
     const found = new Set<string>()
-    // Build helpers (a component's export helper) are tiny and used everywhere: the main package has them.
     if (!m || m.isEntry) found.add(isHybrid(id) ? 'hybrid' : 'main')
-    else if (id.startsWith('\0') || ENTRY_PAGE.test(id)) found.add('main')
+    else if (BUILD_HELPER.test(id) || ENTRY_PAGE.test(id)) found.add('main')
     for (const importer of m?.importers ?? []) {
       const o = owner(importer, visiting)
       // What a web page shares with the app is needed by both.
