@@ -186,7 +186,7 @@ export function deletePosters(args: { id: Id }): Reply {
 }
 
 export function fansListes(args: PageArgs): Reply<ListPage<FollowEntry>> {
-  return request({ url: '/focus/fansList', data: pickFields(args, ['pageNo', 'pageSize']) })
+  return request({ url: '/focus/fansList', data: pickFields(args, ['pageNo', 'pageSize', 'cursor']) })
 }
 
 export function fanss(args: { userId: Id }): Reply<number> {

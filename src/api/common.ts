@@ -193,11 +193,11 @@ export function petHealthyers(entry: HealthPlanEntry): Reply {
 }
 
 export function postgetLikesInfo(args: PageArgs): Reply<unknown, LikeNotice> {
-  return request({ url: '/post/getLikesInfo', data: pickFields(args, ['pageNo', 'pageSize']) })
+  return request({ url: '/post/getLikesInfo', data: pickFields(args, ['pageNo', 'pageSize', 'cursor']) })
 }
 
 export function postgetPostLikeInfo(args: PageArgs): Reply<unknown, LikeNotice> {
-  return request({ url: '/post/getPostLikeInfo', data: pickFields(args, ['pageNo', 'pageSize']) })
+  return request({ url: '/post/getPostLikeInfo', data: pickFields(args, ['pageNo', 'pageSize', 'cursor']) })
 }
 
 /** Read only for `message`. */

@@ -57,6 +57,15 @@ describe('PUT /updateUserInfo/:userId', () => {
     })
   })
 
+  it('keeps every other field when only the background changes', async () => {
+    const before = (await userInfo(MOMO)).data
+    const res = await put(MOMO, { userId: MOMO, background: '/oss/u/7270000000000000001/bg.jpg' })
+    expect(res.json()).toEqual({ statusCode: 0, message: '更新成功' })
+    const after = (await userInfo(MOMO)).data
+    expect(after.background).toMatch(/^http:\/\/.+\/oss\/u\/7270000000000000001\/bg\.jpg$/)
+    expect({ ...after, background: before.background }).toEqual(before)
+  })
+
   it('never stores the psw field', async () => {
     await put(MOMO, { psw: 'hunter2-secret' })
     const row = t.app.db.prepare('SELECT * FROM users WHERE id = ?').get(MOMO)
@@ -70,6 +79,9 @@ describe('PUT /updateUserInfo/:userId', () => {
     ['a malformed date', { birthDate: '2020-1-5' }, 'birthDate'],
     ['an impossible date', { birthDate: '2021-02-30' }, 'birthDate'],
     ['a body that is no record', 'just text', 'body'],
+    ['a script address as avatar', { avatar: 'javascript:alert(1)' }, 'avatar'],
+    ['an inline picture as background', { background: 'data:image/png;base64,AAAA' }, 'background'],
+    ['an address of no scheme', { avatar: '//evil.example/a.png' }, 'avatar'],
   ])('refuses %s with HTTP 400 and keeps the record', async (_label, body, field) => {
     const before = await userInfo(MOMO)
     const res = await put(MOMO, body)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../envelope'
 import { publicUrl } from '../origin'
+import { localized } from '../texts'
 import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
 
@@ -41,6 +42,19 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
         (!isRealDate(body.birthDate) || body.birthDate > new Date().toISOString().slice(0, 10))
       ) {
         throw badRequest('Invalid field "birthDate" in body: must be a past date YYYY-MM-DD')
+      }
+      for (const field of ['avatar', 'background'] as const) {
+        const url = body[field]
+        // Pictures are drawn by every page that shows the user: web addresses and our own store only.
+        if (url && !/^https?:\/\/[^\s]+$/i.test(url) && !/^\/oss\/[^\s]*$/.test(url)) {
+          throw badRequest(
+            localized(
+              request,
+              `图片地址无效（${field}）`,
+              `Invalid field "${field}" in body: must be a web address or an uploaded picture`,
+            ),
+          )
+        }
       }
       if (!updateUser(app.db, userId, body)) throw notFound(USER_NOT_FOUND)
       return ok(undefined, '更新成功')

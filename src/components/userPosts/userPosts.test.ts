@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
 import type { Post } from '@/api'
 import { fakeApi } from './testing/fakeApi'
-import { ownPostCard, userInfoBody, UserPostList, wantedFollowState } from '.'
+import { ownPostCard, UserPostList, wantedFollowState } from '.'
 
 const post = (more: Partial<Post>): Post => ({
   id: '1234567890123456789',
@@ -42,13 +42,7 @@ describe('ownPostCard', () => {
   })
 })
 
-describe('profile write body', () => {
-  it('keeps the field order and nulls, and leaves out what was not given', () => {
-    const body = userInfoBody({ avatar: 'a', userId: '1', userName: null, ssId: 0, job: undefined })
-    expect(Object.keys(body)).toEqual(['userName', 'userId', 'ssId', 'avatar'])
-    expect(body.userName).toBeNull()
-  })
-
+describe('follow tap', () => {
   it.each([
     [0, 1],
     ['0', 1],

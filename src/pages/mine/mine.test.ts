@@ -130,6 +130,21 @@ describe('avatar change', () => {
     await mine.loadProfile()
     expect(await mine.saveAvatar('https://oss/new.jpg')).toBe(true)
     const put = api.calls.find((c) => c.path.startsWith('/updateUserInfo/'))!
+    // The wire body keeps the record's field order and sends the nulls.
+    expect(Object.keys(put.body)).toEqual([
+      'userName',
+      'userId',
+      'gender',
+      'age',
+      'ssId',
+      'job',
+      'avatar',
+      'profile',
+      'ssName',
+      'longitude',
+      'latitude',
+      'location',
+    ])
     expect(put.body).toEqual({
       userName: null,
       userId: MOMO,

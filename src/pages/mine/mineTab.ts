@@ -9,11 +9,9 @@ import {
   numberOrNull,
   ownCardsOf,
   textOrNull,
-  userInfoBody,
   UserPostList,
   LIST_PAGE_SIZE,
   type OwnPostCard,
-  type UserInfoBody,
 } from '@/components/userPosts'
 
 export const OWN = 0
@@ -74,8 +72,8 @@ export function profileOf(data: unknown): LoadedProfile | null {
  * The avatar change's write: the 12 fields, with the values as loaded (an empty text as null, never
  * the name or introduction the tab shows in its place), `ssId` 0 and the new avatar.
  */
-export function avatarChangeBody(userId: string, loaded: LoadedProfile, avatar: string): UserInfoBody {
-  return userInfoBody({
+export function avatarChangeBody(userId: string, loaded: LoadedProfile, avatar: string) {
+  return {
     userName: textOrNull(loaded.userName),
     userId,
     gender: loaded.gender,
@@ -88,7 +86,7 @@ export function avatarChangeBody(userId: string, loaded: LoadedProfile, avatar: 
     ssName: textOrNull(loaded.ssName),
     longitude: loaded.longitude,
     latitude: loaded.latitude,
-  })
+  }
 }
 
 const countOf = (data: unknown): number =>
@@ -214,9 +212,7 @@ export function createMine(deps: MineDeps) {
       if (state.saving) return false
       state.saving = true
       try {
-        const reply = await ceder.updateUserlnfoer(
-          avatarChangeBody(state.userId, state.loaded, url) as Parameters<typeof ceder.updateUserlnfoer>[0],
-        )
+        const reply = await ceder.updateUserlnfoer(avatarChangeBody(state.userId, state.loaded, url))
         if (reply?.message !== AVATAR_SAVED) return false
         deps.later(10, () => showToast({ title: AVATAR_SAVED, icon: 'none', duration: 1500 }))
         await loadProfile()

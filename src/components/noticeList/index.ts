@@ -1,0 +1,9 @@
+export {
+  createNoticeList,
+  noticeLine,
+  noticeRows,
+  NOTICE_PAGE_SIZE,
+  type NoticeRow,
+  type NoticeTexts,
+} from './noticeList'
+export { default as NoticeRows } from './NoticeRows.vue'
