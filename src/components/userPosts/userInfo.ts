@@ -1,5 +1,3 @@
-import type { Id } from '@/api'
-
 /** A loaded text as a write sends it back: an empty one as null, which keeps the stored value. */
 export const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null
