@@ -54,6 +54,7 @@ export function imDevRoutes(hub: Hub, endpoint: ImEndpoint) {
               refuseConnections: { type: 'boolean' },
               withholdAck: { type: 'integer', minimum: 0, maximum: 1000 },
               dropBeforeAck: { type: 'integer', minimum: 0, maximum: 1000 },
+              failCommit: { type: 'integer', minimum: 0, maximum: 1000 },
             },
           },
         },

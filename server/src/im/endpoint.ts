@@ -36,6 +36,18 @@ class Connection implements ImConnection {
     return true
   }
 
+  pause(): void {
+    if (!this.ws.isPaused) this.ws.pause()
+  }
+
+  resume(): void {
+    if (this.ws.isPaused) this.ws.resume()
+  }
+
+  backlog(): number {
+    return this.ws.bufferedAmount
+  }
+
   close(code: number, reason: string): void {
     if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING)
       this.ws.close(code, reason)
@@ -192,6 +204,8 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       connections.add(conn)
       ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary))
       ws.on('error', (error) => app.log.debug({ err: error }, 'im socket error'))
+      // A client that reads its answers again may be read again.
+      ;(ws as unknown as { _socket?: NodeJS.EventEmitter })._socket?.on('drain', () => hub.maybeResume(conn))
       ws.on('close', () => {
         connections.delete(conn)
         logout(conn, true)

@@ -10,9 +10,11 @@ export interface FaultSwitches {
   withholdAck: number
   /** Packets to store and then drop the connection instead of acknowledging, counting down. */
   dropBeforeAck: number
+  /** Commits of a batch of packets to refuse, counting down: nothing of such a batch is acknowledged. */
+  failCommit: number
 }
 
-type Counter = 'withholdAck' | 'dropBeforeAck'
+type Counter = 'withholdAck' | 'dropBeforeAck' | 'failCommit'
 type Flag = 'refuseLogin' | 'blackholeKeepAlive' | 'refuseConnections'
 
 export const noFaults = (): FaultSwitches => ({
@@ -22,6 +24,7 @@ export const noFaults = (): FaultSwitches => ({
   refuseConnections: false,
   withholdAck: 0,
   dropBeforeAck: 0,
+  failCommit: 0,
 })
 
 export class ImFaults {

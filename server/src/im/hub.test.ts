@@ -11,7 +11,7 @@ let db: Db
 let hub: Hub
 let nextId = 1
 
-function connect(): ImConnection & { sent: KSProtocalLike[] } {
+function connect(): ImConnection & { sent: KSProtocalLike[]; paused: boolean } {
   const sent: KSProtocalLike[] = []
   const conn = {
     id: nextId++,
@@ -19,7 +19,10 @@ function connect(): ImConnection & { sent: KSProtocalLike[] } {
     firstLoginTime: 0,
     outbox: new Map(),
     sent,
+    paused: false,
     send: (p: KSProtocalLike) => (sent.push(p), true),
+    pause: () => void (conn.paused = true),
+    resume: () => void (conn.paused = false),
     close() {},
     terminate() {},
   }
@@ -30,7 +33,7 @@ const notes = (conn: { sent: KSProtocalLike[] }) => conn.sent.map((p) => JSON.pa
 
 beforeEach(() => {
   db = openDatabase(':memory:')
-  hub = new Hub(db, new ImFaults(), silent)
+  hub = new Hub(db, new ImFaults(), silent, 5000, { batch: 256, perConnection: 20 })
 })
 afterEach(() => db.close())
 
@@ -80,9 +83,84 @@ describe('pushes held between connections', () => {
     hub.resume(second)
     expect(notes(second)).toEqual(Array.from({ length: HELD_PER_USER }, (_v, i) => i + 6))
     for (const fp of [...second.outbox.keys()]) hub.handleAck(second, { type: 4, dataContent: fp })
+    hub.flush()
     hub.release(second, USER, true)
     const third = connect()
     hub.resume(third)
     expect(third.sent).toEqual([])
+  })
+})
+
+describe('group commit', () => {
+  // A handler that stores what it is given and breaks on the 20th.
+  function storeNotes() {
+    db.exec('CREATE TABLE notes (n INTEGER NOT NULL)')
+    hub.registerHandler('note', (req) => {
+      db.prepare('INSERT INTO notes (n) VALUES (?)').run(req.message.n)
+      if (req.message.n === 20) throw new Error('handler broke')
+    })
+  }
+  const note = (n: number, fp = `fp-${n}`): KSProtocalLike => ({
+    type: 2,
+    dataContent: JSON.stringify({ msgType: 'note', n }),
+    from: USER,
+    to: '0',
+    fp,
+    QoS: true,
+  })
+  const stored = () => db.prepare('SELECT n FROM notes ORDER BY rowid').pluck().all()
+  const acked = (conn: { sent: KSProtocalLike[] }) =>
+    conn.sent.filter((p) => p.type === 4).map((p) => p.dataContent)
+  const refused = (conn: { sent: KSProtocalLike[] }) =>
+    conn.sent.filter((p) => p.type === 52).map((p) => JSON.parse(p.dataContent!).errorCode)
+  const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_v, i) => from + i)
+
+  it('undoes only the packet whose handler throws; the rest are stored and acknowledged in order', async () => {
+    storeNotes()
+    const conn = connect()
+    for (const n of all(1, 50)) hub.handleCommonData(conn, note(n))
+    expect(conn.sent).toEqual([])
+    await new Promise((r) => setImmediate(r))
+    const kept = all(1, 50).filter((n) => n !== 20)
+    expect(stored()).toEqual(kept)
+    expect(acked(conn)).toEqual(kept.map((n) => `fp-${n}`))
+    expect(refused(conn)).toEqual([500])
+  })
+
+  it('acknowledges nothing of a batch whose commit fails; the resends are stored once', async () => {
+    storeNotes()
+    const conn = connect()
+    hub.faults.set({ failCommit: 1 })
+    for (const n of all(1, 5)) hub.handleCommonData(conn, note(n))
+    hub.flush()
+    expect([stored(), conn.sent]).toEqual([[], []])
+    for (const n of all(1, 5)) hub.handleCommonData(conn, note(n))
+    for (const n of all(1, 5)) hub.handleCommonData(conn, note(n))
+    hub.flush()
+    expect(stored()).toEqual(all(1, 5))
+    expect(acked(conn)).toEqual([...all(1, 5), ...all(1, 5)].map((n) => `fp-${n}`))
+  })
+
+  it('stores two copies of one fingerprint in one batch once and acknowledges both', () => {
+    storeNotes()
+    const conn = connect()
+    hub.handleCommonData(conn, note(7, 'same'))
+    hub.handleCommonData(conn, { ...note(7, 'same'), retryCount: 1 })
+    hub.flush()
+    expect(stored()).toEqual([7])
+    expect(acked(conn)).toEqual(['same', 'same'])
+  })
+
+  it('pauses reading a connection with too much waiting, and resumes it losing nothing', () => {
+    storeNotes()
+    const conn = connect()
+    for (const n of all(21, 39)) hub.handleCommonData(conn, note(n))
+    expect(conn.paused).toBe(false)
+    hub.handleCommonData(conn, note(40))
+    expect(conn.paused).toBe(true)
+    hub.flush()
+    expect(conn.paused).toBe(false)
+    expect(stored()).toEqual(all(21, 40))
+    expect(acked(conn)).toEqual(all(21, 40).map((n) => `fp-${n}`))
   })
 })

@@ -97,6 +97,10 @@ export interface ImConnection {
   firstLoginTime: number
   readonly outbox: Map<string, Outgoing>
   send(p: KSProtocalLike): boolean
+  /** Stop and go on reading the client's frames; bytes of answers not yet handed to the network. */
+  pause?(): void
+  resume?(): void
+  backlog?(): number
   close(code: number, reason: string): void
   /** Ends the connection at once, as a crash or a cut cable would. */
   terminate(): void
@@ -115,6 +119,27 @@ const STATS_LIMIT = 5000
 /** Unacknowledged pushes kept for a user between two connections, and for how long. */
 export const HELD_PER_USER = 100
 export const HELD_MS = 60_000
+/** Unsent answers to one client past which its frames are no longer read. */
+const OUTPUT_LIMIT = 1024 * 1024
+
+export interface HubLimits {
+  /** Packets handled in one transaction. */
+  batch: number
+  /** Packets of one connection waiting for a commit before its reading pauses. */
+  perConnection: number
+}
+
+const LIMITS: HubLimits = { batch: 256, perConnection: 1000 }
+
+interface Queued {
+  conn: ImConnection
+  userId: string
+  p: KSProtocalLike
+  /** The client's acknowledgement of a server packet, rather than a packet of its own. */
+  ack: boolean
+}
+
+type Effect = () => void
 
 export class Hub implements ImHub {
   readonly online = new Map<string, ImConnection>()
@@ -128,12 +153,16 @@ export class Hub implements ImHub {
   private readonly loginListeners: ((userId: string) => void)[] = []
   private readonly logoutListeners: ((userId: string) => void)[] = []
   private lastSweep = 0
+  private readonly queue: Queued[] = []
+  private readonly waiting = new Map<ImConnection, number>()
+  private flushScheduled = false
 
   constructor(
     private readonly db: Db,
     readonly faults: ImFaults,
     private readonly log: FastifyBaseLogger,
     private readonly resendMs = RESEND_MS,
+    private readonly limits: HubLimits = LIMITS,
   ) {}
 
   registerHandler(msgType: string, handler: ImHandler, options: HandlerOptions = {}): void {
@@ -223,37 +252,109 @@ export class Hub implements ImHub {
     for (const cb of this.logoutListeners) this.safely('logout listener', () => cb(userId))
   }
 
-  /** A common-data packet on a logged-in connection. */
+  /** A common-data packet on a logged-in connection: handled with the next batch. */
   handleCommonData(conn: ImConnection, p: KSProtocalLike): void {
-    const userId = conn.userId as string
-    const refuse = (code: number, text: string) => conn.send(errorPacket(userId, code, text))
-    if (idText(p.from) !== userId) return void refuse(ErrorCode.FORBIDDEN, 'from is not the logged-in user')
+    this.enqueue({ conn, userId: conn.userId as string, p, ack: false })
+  }
+
+  /** The client's acknowledgement of a server packet; its read mark joins the next batch. */
+  handleAck(conn: ImConnection, p: KSProtocalLike): void {
+    this.enqueue({ conn, userId: conn.userId as string, p, ack: true })
+  }
+
+  /** Packets of this connection waiting for the next commit. */
+  waitingOn(conn: ImConnection): number {
+    return this.waiting.get(conn) ?? 0
+  }
+
+  private enqueue(entry: Queued): void {
+    this.queue.push(entry)
+    const waiting = this.waitingOn(entry.conn) + 1
+    this.waiting.set(entry.conn, waiting)
+    // The server reads no faster than it commits, nor than the client takes its answers.
+    if (waiting >= this.limits.perConnection || (entry.conn.backlog?.() ?? 0) >= OUTPUT_LIMIT)
+      entry.conn.pause?.()
+    if (this.queue.length >= this.limits.batch) this.flush()
+    else if (!this.flushScheduled) {
+      this.flushScheduled = true
+      setImmediate(() => this.flush())
+    }
+  }
+
+  /**
+   * Handles what is queued, a batch at a time, in one transaction: each packet in its own savepoint, so
+   * a refusal or a failing handler undoes only its own rows. Acknowledgements, refusals and `after`
+   * pushes go out once the commit returned; a failed commit acknowledges nothing, and the senders'
+   * resends are then handled afresh (the fingerprint rule keeps them single).
+   */
+  flush(): void {
+    this.flushScheduled = false
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, this.limits.batch)
+      let effects: Effect[] = []
+      try {
+        transaction(this.db, () => {
+          for (const entry of batch) effects.push(...(entry.ack ? this.ackOf(entry) : this.dataOf(entry)))
+          if (this.faults.take('failCommit', null)) throw new Error('commit refused by a fault switch')
+        })
+      } catch (error) {
+        this.log.error({ err: error }, 'im batch could not be committed')
+        effects = []
+      }
+      for (const entry of batch) this.waiting.set(entry.conn, this.waitingOn(entry.conn) - 1)
+      for (const effect of effects) this.safely('packet answer', effect)
+      for (const entry of batch) this.maybeResume(entry.conn)
+    }
+  }
+
+  /** Reading goes on once the connection's queue and unsent answers are low again. */
+  maybeResume(conn: ImConnection): void {
+    const waiting = this.waitingOn(conn)
+    if (waiting <= 0) this.waiting.delete(conn)
+    if (waiting < this.limits.perConnection / 2 && (conn.backlog?.() ?? 0) < OUTPUT_LIMIT / 2) conn.resume?.()
+  }
+
+  private ackOf({ conn, p }: Queued): Effect[] {
+    const fp = typeof p.dataContent === 'string' ? p.dataContent : ''
+    const entry = conn.outbox.get(fp)
+    if (!entry) return []
+    conn.outbox.delete(fp)
+    if (entry.onAck) this.safely('onAck', entry.onAck)
+    return []
+  }
+
+  private dataOf({ conn, userId, p }: Queued): Effect[] {
+    const refuse = (code: number, text: string): Effect[] => [
+      () => conn.send(errorPacket(userId, code, text)),
+    ]
+    if (idText(p.from) !== userId) return refuse(ErrorCode.FORBIDDEN, 'from is not the logged-in user')
     const fp = typeof p.fp === 'string' && p.fp !== '' ? p.fp : null
     if (!fp || p.QoS !== true || fp.length > 64)
-      return void refuse(
+      return refuse(
         ErrorCode.MALFORMED,
         'common data needs QoS true and a fingerprint of at most 64 characters',
       )
     const to = idText(p.to)
-    if (to === '') return void refuse(ErrorCode.MALFORMED, 'common data needs a receiver in to')
+    if (to === '') return refuse(ErrorCode.MALFORMED, 'common data needs a receiver in to')
     const message = parseRecord(p.dataContent)
-    if (!message) return void refuse(ErrorCode.MALFORMED, 'dataContent is not the JSON text of an object')
+    if (!message) return refuse(ErrorCode.MALFORMED, 'dataContent is not the JSON text of an object')
 
     const toServer = to === '0'
     const msgType = toServer ? (typeof message.msgType === 'string' ? message.msgType : '') : 'text'
     const handler = toServer ? this.handlers.get(msgType) : this.directHandler
     const stats = this.statsFor(userId, fp)
     stats.received += 1
+    // Sees the earlier packets of this batch too: a copy behind its first copy is acknowledged with it.
     const duplicate = isProcessed(this.db, userId, fp)
+    const ack = () => this.acknowledge(conn, p, fp)
     if (duplicate) {
       stats.duplicates += 1
-      if (!toServer || !this.readOnly.has(msgType)) return this.acknowledge(conn, p, fp)
+      if (!toServer || !this.readOnly.has(msgType)) return [ack]
     }
     if (!handler) {
-      recordProcessed(this.db, userId, fp, msgType, Date.now())
-      this.acknowledge(conn, p, fp)
-      refuse(ErrorCode.MALFORMED, msgType ? `unknown msgType "${msgType}"` : 'dataContent names no msgType')
-      return
+      if (!duplicate) recordProcessed(this.db, userId, fp, msgType, Date.now())
+      const unknown = msgType ? `unknown msgType "${msgType}"` : 'dataContent names no msgType'
+      return [ack, ...refuse(ErrorCode.MALFORMED, unknown)]
     }
 
     let outcome: ImOutcome
@@ -264,30 +365,24 @@ export class Hub implements ImHub {
         return result
       })
     } catch (error) {
-      if (error instanceof ImRefusal) return void refuse(error.code, error.message)
+      if (error instanceof ImRefusal) return refuse(error.code, error.message)
       this.log.error({ err: error, msgType }, 'im handler failed')
-      return void refuse(ErrorCode.INTERNAL, 'the packet could not be handled')
+      return refuse(ErrorCode.INTERNAL, 'the packet could not be handled')
     }
-    if (!duplicate) stats.processed += 1
-    if (this.faults.take('dropBeforeAck', userId)) return conn.terminate()
-    this.acknowledge(conn, p, fp)
-    const after = outcome?.after
-    if (after) {
-      this.safely(`after ${msgType}`, () => {
-        const pending = after()
-        if (pending)
-          pending.catch((error: unknown) => this.log.error({ err: error, msgType }, 'im after failed'))
-      })
-    }
-  }
-
-  /** The client's acknowledgement of a server packet. */
-  handleAck(conn: ImConnection, p: KSProtocalLike): void {
-    const fp = typeof p.dataContent === 'string' ? p.dataContent : ''
-    const entry = conn.outbox.get(fp)
-    if (!entry) return
-    conn.outbox.delete(fp)
-    if (entry.onAck) this.safely('onAck', entry.onAck)
+    return [
+      () => {
+        if (!duplicate) stats.processed += 1
+        if (this.faults.take('dropBeforeAck', userId)) return conn.terminate()
+        ack()
+        const after = outcome?.after
+        if (!after) return
+        this.safely(`after ${msgType}`, () => {
+          const pending = after()
+          if (pending)
+            pending.catch((error: unknown) => this.log.error({ err: error, msgType }, 'im after failed'))
+        })
+      },
+    ]
   }
 
   /** Resends what is due on the live connections; forgets old fingerprints now and then. */
