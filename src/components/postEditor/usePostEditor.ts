@@ -29,6 +29,7 @@ export const MINE_TAB = 'pages/mine/mine'
 const NO_MEDIA_TOAST_MS = 1000
 const RESULT_DELAY_MS = 100
 const RESULT_TOAST_MS = 1000
+const TOAST_FIRST_SWITCH_MS = 300
 
 /** What a create body holds from the core; each editor adds its own fields. */
 export interface CoreFields {
@@ -53,6 +54,18 @@ export interface EditorOptions {
   place?: PlaceChooser
   /** The route below this page; by default from the page stack. */
   pageBelow?(): string | undefined
+  /** Editors that never edit a saved post (science articles, items). */
+  noEdit?: boolean
+  /** The add tile checks the album permission first (default); off, it opens the sheet at once. */
+  albumPreCheck?: boolean
+  /** The place row checks the location permission first (default); off, it opens the chooser at once. */
+  placePreCheck?: boolean
+  /** A chooser refused for want of permission opens the app's settings (default); off, nothing. */
+  deniedOpensSettings?: boolean
+  /** A second sheet entry "视频" and what it does (the items editor). */
+  video?: () => Promise<void>
+  /** What the footer buttons do instead of submitting (the lost-pet editor opens its popup). */
+  footer?: (status: 0 | 1) => void
 }
 
 /** A `MapPick` of the map picker: `action` is the address text (or false). */
@@ -106,7 +119,7 @@ export function usePostEditor(options: EditorOptions) {
       petId.value = record.petId ?? ''
       dictItemCode.value = record.dictItemCode ?? ''
     }
-    if (options.editNeedsData && !record) return
+    if (options.noEdit || (options.editNeedsData && !record)) return
     if (record && pageBelow() === POST_PAGE) fromEdit(record)
   })
   // The map picker hands its pick over through `getValue`; a plain show brings none.
@@ -135,12 +148,13 @@ export function usePostEditor(options: EditorOptions) {
     closePanel(limitsathon)
     let sheet: { tapIndex: number }
     try {
-      sheet = await showActionSheet({ itemList: ['相册'] })
+      sheet = await showActionSheet({ itemList: options.video ? ['相册', '视频'] : ['相册'] })
     } catch {
       // A dismissed sheet is no reason to send the user to the permission settings.
       return
     }
     if (sheet.tapIndex === 0) await selectPics()
+    else if (sheet.tapIndex === 1 && options.video) await options.video()
   }
 
   async function selectPics(): Promise<void> {
@@ -170,7 +184,7 @@ export function usePostEditor(options: EditorOptions) {
       latitude.value = typeof chosen?.latitude === 'number' ? chosen.latitude : ''
       longitude.value = typeof chosen?.longitude === 'number' ? chosen.longitude : ''
     } catch (error) {
-      if (isDenied(error)) await place.openAppAuthorizeSetting()
+      if (isDenied(error) && options.deniedOpensSettings !== false) await place.openAppAuthorizeSetting()
     }
   }
 
@@ -185,11 +199,15 @@ export function usePostEditor(options: EditorOptions) {
     showToast({ title: t('state.zhengquetianxie'), icon: 'none', duration: NO_MEDIA_TOAST_MS })
   }
 
-  /** Sends once; a tap while a request runs sends nothing. */
+  /**
+   * Sends once; a tap while a request runs sends nothing. On success: the tab, then the toast
+   * (`toastFirst`: the toast, then the tab 300 ms later).
+   */
   async function send(
     request: () => Promise<{ statusCode?: number } | undefined>,
     status: 0 | 1,
     target: string,
+    result: { successKey?: string; toastFirst?: boolean } = {},
   ) {
     if (busy.value) return
     busy.value = true
@@ -207,14 +225,19 @@ export function usePostEditor(options: EditorOptions) {
       showToast({ title: t('state.shibai'), icon: 'none', duration: RESULT_TOAST_MS })
       return
     }
-    await switchTab(`/${target}`).catch(() => {})
-    setTimeout(() => {
+    const toast = () =>
       showToast({
-        title: t(status === 1 ? 'state.chenggong' : 'state.baocun'),
+        title: t(result.successKey ?? (status === 1 ? 'state.chenggong' : 'state.baocun')),
         icon: 'none',
         duration: RESULT_TOAST_MS,
       })
-    }, RESULT_DELAY_MS)
+    if (result.toastFirst) {
+      toast()
+      setTimeout(() => void switchTab(`/${target}`).catch(() => {}), TOAST_FIRST_SWITCH_MS)
+      return
+    }
+    await switchTab(`/${target}`).catch(() => {})
+    setTimeout(toast, RESULT_DELAY_MS)
   }
 
   function tijiao(status: 0 | 1): Promise<void> {
@@ -232,7 +255,7 @@ export function usePostEditor(options: EditorOptions) {
       status,
     }
     const body = options.createBody(core, { petId: petId.value, dictItemCode: dictItemCode.value })
-    return send(() => ceder.createPoster(body), status, FEED_TAB)
+    return send(() => ceder.createPoster(body), status, FEED_TAB, { toastFirst: options.video !== undefined })
   }
 
   function gengxin(status: 0 | 1): Promise<void> {
@@ -281,6 +304,12 @@ export function usePostEditor(options: EditorOptions) {
     getValue,
     /** Both footer buttons: create in a new post, update in edit mode. */
     submit: (status: 0 | 1) => (showEdit.value ? gengxin(status) : tijiao(status)),
+    onAddTile: () => (options.albumPreCheck === false ? void chaoss() : starLoction()),
+    onPlaceRow: () => (options.placePreCheck === false ? void chooseAddress() : starLoctioncenmer()),
+    onFooter: (status: 0 | 1) =>
+      options.footer ? options.footer(status) : showEdit.value ? gengxin(status) : tijiao(status),
+    send,
+    noMedia,
     tijiao,
     draft: () => tijiao(0),
     gengxin,

@@ -25,8 +25,12 @@ export function useTopicEntry(mian: Ref<string>, limitText: () => string) {
   // Only the reply to the newest text fills the box.
   const slot = new ReplySlot()
 
+  /** Set once the topics were derived from the text (an edit keeps the stored tag until then). */
+  const derived = ref(false)
+
   function filtleTopice(): void {
     selectLister.value = deriveTopics(mian.value)
+    derived.value = true
   }
 
   function limitToast(): void {
@@ -108,6 +112,7 @@ export function useTopicEntry(mian: Ref<string>, limitText: () => string) {
 
   return {
     selectLister,
+    derived,
     topicsList,
     showTopics,
     topicsFoc,

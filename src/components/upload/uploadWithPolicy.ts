@@ -110,17 +110,23 @@ export function uploadWithPolicy(
   paths: readonly string[],
   form: 'progress',
   onProgress: (percent: number) => void,
+  /** Told of a failure the form keeps silent (anything but a too-large file). */
+  onSilentFailure?: (message: string) => void,
 ): Promise<string | null>
 export async function uploadWithPolicy(
   paths: readonly string[],
   form: UploadForm,
   onProgress?: (percent: number) => void,
+  onSilentFailure?: (message: string) => void,
 ): Promise<string[] | string | null> {
   const list = Array.isArray(paths) ? paths : []
   if (form === 'several' && list.length === 0) return []
   if (form !== 'several' && list.length === 0) return null
   const policy = await freshPolicy()
-  if (!policy) return null
+  if (!policy) {
+    onSilentFailure?.('上传失败')
+    return null
+  }
   if (form === 'several') {
     const result = await allInOrder(list.map((path) => transfer(policy, path)))
     if (Array.isArray(result)) return result
@@ -130,5 +136,6 @@ export async function uploadWithPolicy(
   const outcome = await transfer(policy, list[0], form === 'progress' ? onProgress : undefined)
   if (outcome.ok) return outcome.url
   if (outcome.tooLarge) toast('体积过大')
+  else onSilentFailure?.(outcome.message)
   return null
 }
