@@ -70,7 +70,10 @@ export async function run(): Promise<void> {
     }
     const best = (s: number[]) => ((PICTURES * MB) / MB / Math.min(...s)).toFixed(1)
     console.log(`upload: ${PICTURES} × 1 MB at once   ${best(several)} MB/s  (best of ${ROUNDS})`)
-    console.log(`upload: 1 × ${PICTURES} MB          ${best(single)} MB/s  (best of ${ROUNDS})`)
+    // The items editor's video goes this way: one file of 20 MB under one policy.
+    console.log(
+      `upload: 1 × ${PICTURES} MB          ${best(single)} MB/s, ${Math.min(...single).toFixed(2)} s  (best of ${ROUNDS})`,
+    )
   } finally {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
