@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { buildServer } from '../server/src/app'
 import { imClient } from '../server/testing/imServer'
+import { run as chatAgainstRelay } from './imVsRelay'
 
 const TIME_LIMIT_MS = 20_000
 
@@ -27,6 +28,7 @@ const waitFor = async (cond: () => boolean, what: string) => {
 const frame = (p: Record<string, unknown>) => JSON.stringify({ typeu: -1, retryCount: 0, ...p })
 
 export async function run(): Promise<void> {
+  await chatAgainstRelay()
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-im-'))
   const app = await buildServer({
     dbFile: join(dataDir, 'tovaro.db'),
