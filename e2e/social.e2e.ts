@@ -11,6 +11,12 @@ const FLOW = frame('pagesmessage/flow/flow')
 const LUCKY = '7270000000000000002'
 const COCO = '7270000000000000003'
 
+// A 2x2 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
+  'base64',
+)
+
 async function closeAlert(page: Page): Promise<void> {
   const off = page.locator('.popupxun__off')
   if (
@@ -86,6 +92,60 @@ describe('follow lists and notices, as Momo', () => {
             .at(-1)!.query.data,
       ),
     ).toBe(postId)
+    await context.close()
+  })
+
+  it('sets a new background: pick, cut to 880 x 1000, "上传成功", and the mine tab shows it', async () => {
+    const user = await signInDemo('13800000001')
+    const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
+    await page.goto('/')
+    await closeAlert(page)
+    await nav(page, 'switchTab', '/pages/mine/mine')
+    const header = page.locator(`${MINE} .mine__header`)
+    await expect.poll(() => header.getAttribute('style')).toContain('background-')
+    const before = (await page.evaluate(async (id) => {
+      const res = await fetch(`/api/getUserInfo?userId=${id}`)
+      return ((await res.json()) as { data: { background: string } }).data.background
+    }, user.userId)) as string
+
+    await nav(page, 'open', '/pagesmine/background/background')
+    const BACKGROUND = frame('pagesmine/background/background')
+    await page.locator(`${BACKGROUND} [data-test="placeholder"]`).waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`${BACKGROUND} [data-test="pick"]`).click()
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG })
+    await page.locator(`${BACKGROUND} cropper-canvas`).waitFor()
+    const saved = page.waitForResponse((r) => r.url().includes(`/api/updateUserInfo/${user.userId}`))
+    await page.locator(`${BACKGROUND} [data-test="cropper-confirm"]`).click()
+    const body = (await saved).request().postDataJSON() as Record<string, string>
+    expect(Object.keys(body)).toEqual(['userId', 'background'])
+    await page.locator('.rt-toast', { hasText: '上传成功' }).waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/mine/mine')
+    await expect.poll(() => header.getAttribute('style')).toContain(body.background!)
+    const size = await page.evaluate(
+      (src) =>
+        new Promise<number[]>((resolve) => {
+          const img = new Image()
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight])
+          img.onerror = () => resolve([0, 0])
+          img.src = src
+        }),
+      body.background!,
+    )
+    expect(size).toEqual([880, 1000])
+
+    // Put the demo background back.
+    await page.evaluate(
+      async ({ id, background }) => {
+        const credential = JSON.parse(localStorage.getItem('tovaro:credential')!).data as string
+        await fetch(`/api/updateUserInfo/${id}`, {
+          method: 'PUT',
+          headers: { authorization: id, 'x-credential': credential },
+          body: JSON.stringify({ userId: id, background }),
+        })
+      },
+      { id: user.userId, background: before },
+    )
     await context.close()
   })
 })
