@@ -1,14 +1,11 @@
 // The case list at scale: 100,000 cases of one pet over 1,000 days, the first page and a deep page by
 // cursor, with and without a day filter. Medians of repeated requests; figures only.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/src/app'
 import { insertCase } from '../server/src/cases/queries'
 import { transaction } from '../server/src/db/database'
 import { encodeCursor } from '../server/src/paging'
 import { insertPet } from '../server/src/pets/queries'
 import { dayFromNumber, dayNumber } from '../server/src/pets/values'
+import { benchServer } from './users'
 
 const CASES = 100_000
 const DAYS = 1000
@@ -17,15 +14,7 @@ const ROUNDS = 200
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-cases-'))
-  const app = await buildServer({
-    dbFile: join(dataDir, 'tovaro.db'),
-    logger: false,
-    env: {},
-    demo: false,
-    distDir: join(dataDir, 'no-dist'),
-    settings: { dataDir, sessionSecret: 's'.repeat(40), ossSecret: 'o'.repeat(40) },
-  })
+  const { app, done } = await benchServer('cases')
   try {
     const userId = '7280000000000000001'
     app.db
@@ -77,7 +66,6 @@ export async function run(): Promise<void> {
       `one day    first page ${await time(`&recordDate=${day}`)} ms   deep page ${await time(`&recordDate=${day}&cursor=${deepInDay}`)} ms`,
     )
   } finally {
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await done()
   }
 }
