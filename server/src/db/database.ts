@@ -13,6 +13,8 @@ export function openDatabase(file: string, migrationsDir: string = MIGRATIONS_DI
   const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
+    // Every commit reaches the disk before it returns: a messaging acknowledgement means "stored".
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db, migrationsDir)

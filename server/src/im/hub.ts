@@ -120,7 +120,7 @@ const STATS_LIMIT = 5000
 export const HELD_PER_USER = 100
 export const HELD_MS = 60_000
 /** Unsent answers to one client past which its frames are no longer read. */
-const OUTPUT_LIMIT = 1024 * 1024
+const OUTPUT_LIMIT = 64 * 1024
 
 export interface HubLimits {
   /** Packets handled in one transaction. */

@@ -70,12 +70,22 @@ export const idText = (v: unknown): string => (v === undefined || v === null ? '
 
 const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
 
-/** A server fingerprint: 16 characters, so it never collides with the client's 12. */
+/**
+ * A server fingerprint: 16 characters, so it never collides with the client's 12. A random prefix per
+ * run and a counter: one random draw per push cost more than the push itself.
+ */
+const RUN_PREFIX = Array.from(randomBytes(8), (b) => BASE62[b % 62]).join('')
+let counter = 0
+
 export function newFingerprint(): string {
-  const bytes = randomBytes(16)
-  let fp = ''
-  for (const b of bytes) fp += BASE62[b % 62]
-  return fp
+  counter = (counter + 1) % 62 ** 8
+  let n = counter
+  let tail = ''
+  for (let i = 0; i < 8; i++) {
+    tail = BASE62[n % 62] + tail
+    n = Math.floor(n / 62)
+  }
+  return RUN_PREFIX + tail
 }
 
 export function packet(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { findUser } from '../../accounts/queries'
+import { userExists } from '../../users/queries'
 import { publicUrl } from '../../origin'
 import { ImRefusal, type Hub, type ImRequest } from '../hub'
 import { ErrorCode, idText, parseRecord } from '../protocol'
@@ -70,7 +71,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
     const english = findUser(db, userId)?.lang === 'en_US'
     return (o: Official): string => (english ? o.name.en : o.name.zh)
   }
-  const exists = (id: string) => officialById.has(id) || findUser(db, id) !== undefined
+  const exists = (id: string) => officialById.has(id) || userExists(db, id)
   const isOpenWith = (userId: string, partnerId: string, now = Date.now()) => {
     const c = open.get(userId)
     if (!c || c.partnerId !== partnerId) return false
