@@ -95,6 +95,21 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     return userId && id ? findOwnPet(app.db, userId, id) : undefined
   }
 
+  /** The caller's pet and a month "YYYY-MM" with its first and last day, or the refusal. */
+  function petMonth(
+    request: FastifyRequest,
+    petId: unknown,
+    monthText: unknown,
+  ):
+    | { refusal: PetText; httpStatus: number }
+    | { pet: PetRow; month: { year: number; month: number }; from: string; to: string } {
+    const pet = ownPet(request, petId)
+    if (!pet) return { refusal: 'noPet', httpStatus: 404 }
+    const month = parseMonth(monthText)
+    if (!month) return { refusal: 'badMonth', httpStatus: 400 }
+    return { pet, month, ...monthBounds(month.year, month.month) }
+  }
+
   app.get<{ Querystring: { userId?: string } }>('/getPets', { schema: getPetsSchema }, async (request) => {
     const userId = app.currentUser(request)
     if (userId === null) return ok([])
@@ -164,11 +179,9 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     '/petHealthy/getCalendar',
     { schema: calendarSchema },
     async (request, reply) => {
-      const pet = ownPet(request, request.query.petId)
-      if (!pet) return refuseWithNull(reply, request, 'noPet', 404)
-      const month = parseMonth(request.query.queryMonth)
-      if (!month) return refuseWithNull(reply, request, 'badMonth', 400)
-      const { from, to } = monthBounds(month.year, month.month)
+      const asked = petMonth(request, request.query.petId, request.query.queryMonth)
+      if ('refusal' in asked) return refuseWithNull(reply, request, asked.refusal, asked.httpStatus)
+      const { pet, month, from, to } = asked
       const days = monthBacklog(
         planRules(app.db, pet.id, to),
         month.year,
@@ -183,11 +196,9 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     '/petHealthy/petWeightChart',
     { schema: weightChartSchema },
     async (request, reply) => {
-      const pet = ownPet(request, request.query.petId)
-      if (!pet) return refuseWithNull(reply, request, 'noPet', 404)
-      const month = parseMonth(request.query.recordDate)
-      if (!month) return refuseWithNull(reply, request, 'badMonth', 400)
-      const { from, to } = monthBounds(month.year, month.month)
+      const asked = petMonth(request, request.query.petId, request.query.recordDate)
+      if ('refusal' in asked) return refuseWithNull(reply, request, asked.refusal, asked.httpStatus)
+      const { pet, from, to } = asked
       // A later save of the same day replaces the earlier one.
       const byDay = new Map<string, number>()
       for (const { day, weight } of weightsBetween(app.db, pet.id, from, to)) {
