@@ -2,7 +2,7 @@
 // before the REST modules register, so that each can call `app.im.registerHandler` in its plugin.
 
 import type { FastifyBaseLogger } from 'fastify'
-import { transaction, type Db } from '../db/database'
+import type { Db } from '../db/database'
 import type { ImFaults } from './faults'
 import { ErrorCode, PacketType, errorPacket, idText, newFingerprint, packet, parseRecord } from './protocol'
 import { isProcessed, recordProcessed, sweepProcessed } from './queries'
@@ -156,6 +156,8 @@ export class Hub implements ImHub {
   private readonly queue: Queued[] = []
   private readonly waiting = new Map<ImConnection, number>()
   private flushScheduled = false
+  // Made once: a transaction function per packet cost a tenth of the time a text takes.
+  private readonly inTransaction: <T>(fn: () => T) => T
 
   constructor(
     private readonly db: Db,
@@ -163,7 +165,10 @@ export class Hub implements ImHub {
     private readonly log: FastifyBaseLogger,
     private readonly resendMs = RESEND_MS,
     private readonly limits: HubLimits = LIMITS,
-  ) {}
+  ) {
+    const run = db.transaction((fn: () => unknown) => fn())
+    this.inTransaction = <T>(fn: () => T) => run(fn) as T
+  }
 
   registerHandler(msgType: string, handler: ImHandler, options: HandlerOptions = {}): void {
     if (this.handlers.has(msgType))
@@ -293,7 +298,7 @@ export class Hub implements ImHub {
       const batch = this.queue.splice(0, this.limits.batch)
       let effects: Effect[] = []
       try {
-        transaction(this.db, () => {
+        this.inTransaction(() => {
           for (const entry of batch) effects.push(...(entry.ack ? this.ackOf(entry) : this.dataOf(entry)))
           if (this.faults.take('failCommit', null)) throw new Error('commit refused by a fault switch')
         })
@@ -359,7 +364,7 @@ export class Hub implements ImHub {
 
     let outcome: ImOutcome
     try {
-      outcome = transaction(this.db, () => {
+      outcome = this.inTransaction(() => {
         const result = handler({ userId, fp, to, message, packet: p })
         if (!duplicate) recordProcessed(this.db, userId, fp, msgType, Date.now())
         return result
