@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import accountsRoutes from './accounts/routes'
 import authRoutes from './auth/routes'
+import costsRoutes from './costs/routes'
 import casesRoutes from './cases/routes'
 import { sql } from './db/database'
 import aiRoutes from './im/ai/routes'
@@ -29,6 +30,7 @@ export const apiModules: Array<{ name: string; routes: FastifyPluginAsync }> = [
   { name: 'pets', routes: petsRoutes },
   { name: 'cases', routes: casesRoutes },
   { name: 'matching', routes: matchingRoutes },
+  { name: 'costs', routes: costsRoutes },
   { name: 'posts', routes: postsRoutes },
   { name: 'users', routes: usersRoutes },
 ]
