@@ -180,11 +180,22 @@ export function petCostList(
     eCost: string | number
     recordDate: string
     moneys: string | number
+    cursor?: string
   },
 ): Reply<RecordsPage<CostRecord>> {
   return request({
     url: '/petCost/list',
-    data: pickFields(args, ['pageNo', 'pageSize', 'type', 'petId', 'sCost', 'eCost', 'recordDate', 'moneys']),
+    data: pickFields(args, [
+      'pageNo',
+      'pageSize',
+      'type',
+      'petId',
+      'sCost',
+      'eCost',
+      'recordDate',
+      'moneys',
+      'cursor',
+    ]),
   })
 }
 
