@@ -2,6 +2,7 @@
 import { run as ai } from './ai'
 import { run as bundle } from './bundle'
 import { run as cases } from './cases'
+import { run as costs } from './costs'
 import { run as feed } from './feed'
 import { run as im } from './im'
 import { run as lighthouse } from './lighthouse'
@@ -21,6 +22,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['posts', posts],
   ['maps', maps],
   ['pets', pets],
+  ['costs', costs],
   ['cases', cases],
   ['matching', matching],
   ['users', users],
