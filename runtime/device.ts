@@ -1,5 +1,4 @@
 import { callEach, fail } from './types'
-import { storageBytes } from './storage'
 import { filesBytes, clearFiles } from './files'
 
 export interface SystemInfo {
@@ -204,8 +203,9 @@ export function exitApp(): void {
 }
 
 /** Bytes of the stored entries and the registered local files. */
+/** What `clearCache` can remove: local files (picked, cut, downloaded). Stored settings are not cache. */
 export async function getCacheSize(): Promise<number> {
-  return storageBytes() + filesBytes()
+  return filesBytes()
 }
 
 /** Drops the local files; stored settings stay (clearing them would sign the user out). */

@@ -100,7 +100,7 @@ export function getPetByIds(args: { petId: Id }): Reply<Pet> {
 }
 
 export function getUserLists(args: PageArgs & { userId: Id }): Reply<RecordsPage<BlockedUser>> {
-  return request({ url: '/getUserList', data: pickFields(args, ['userId', 'pageNo', 'pageSize']) })
+  return request({ url: '/getUserList', data: pickFields(args, ['userId', 'pageNo', 'pageSize', 'cursor']) })
 }
 
 export function getdiscountCharts(args: ChartArgs): Reply<JsonText<DiscountChart> | null> {
@@ -214,6 +214,11 @@ export function postgetPostLikeInfo(args: PageArgs): Reply<unknown, LikeNotice> 
 /** Read only for `message`. */
 export function sendCodeer(args: { phoneNumber: string }): Reply {
   return request({ url: '/sendCode', method: 'POST', data: pickFields(args, ['phoneNumber']) })
+}
+
+/** Sign-out: the credential this call carries stops working on the server. */
+export function endCredential(): Reply {
+  return request({ url: '/endCredential', method: 'POST', data: {} })
 }
 
 export function versioners(): Reply<JsonText<VersionInfo>> {

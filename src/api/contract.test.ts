@@ -597,6 +597,7 @@ const commonRows: Row[] = [
     { phoneNumber: '13800000000' },
   ],
   ['versioners', () => common.versioners(), 'GET', '/version'],
+  ['endCredential', () => common.endCredential(), 'POST', '/endCredential', {}],
 ]
 
 function petWithoutUser(record: typeof lostPet): Record<string, unknown> {

@@ -50,6 +50,7 @@ export const STORAGE_KEYS = {
   stateColor: 'stateColor',
   getpolicyToken: 'getpolicyToken',
   weiIDs: 'weiIDs',
+  recommend: 'recommend',
 } as const
 
 export type StorageKey = keyof typeof STORAGE_KEYS
@@ -73,6 +74,8 @@ export interface StoredValues {
   stateColor: string
   getpolicyToken: UploadPolicy
   weiIDs: string
+  /** The personalised-recommendation switch of the privacy settings; unset is off. */
+  recommend: boolean
 }
 
 export function readStorage<K extends StorageKey>(key: K): StoredValues[K] | '' {

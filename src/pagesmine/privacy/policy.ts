@@ -11,6 +11,8 @@ export type PolicyBlock =
 
 export interface Policy {
   languageLabel: string
+  /** The picker's confirm and cancel buttons. */
+  pickerButtons: [confirm: string, cancel: string]
   title: string
   dates: [updated: string, effective: string]
   introHeading: string

@@ -18,6 +18,7 @@ const CHAPTERS = [
 ]
 
 export const POLICY_EN: Policy = {
+  pickerButtons: ['Confirm', 'Cancel'],
   languageLabel: 'language:',
   title: 'User Privacy Policy',
   dates: [`Last updated: ${POLICY_DATES.en.updated}`, `Effective date: ${POLICY_DATES.en.effective}`],

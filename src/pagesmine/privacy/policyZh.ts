@@ -17,6 +17,7 @@ const CHAPTERS = [
 ]
 
 export const POLICY_ZH: Policy = {
+  pickerButtons: ['确定', '取消'],
   languageLabel: '语言:',
   title: 'Tovaro用户隐私政策',
   dates: [`更新日期：${POLICY_DATES.zh.updated}`, `生效日期：${POLICY_DATES.zh.effective}`],
