@@ -103,6 +103,9 @@ export function resetDevice(testing: boolean): void {
   deviceLog.openedUrls = []
   deviceLog.exitCalls = 0
   deviceLog.shares = []
+  deviceLog.openedWith = []
+  deviceLog.launched = []
+  installedApps.clear()
   permissions.clear()
   keyboardHeight = 0
   keyboardListeners.clear()
@@ -118,6 +121,17 @@ export const deviceLog = {
   openedUrls: [] as string[],
   exitCalls: 0,
   shares: [] as ShareOptions[],
+  /** Addresses opened with another app as their target, and that app. */
+  openedWith: [] as { url: string; app: string }[],
+  launched: [] as string[],
+}
+
+// Android package names and iOS URL schemes of the apps a test says are installed.
+const installedApps = new Set<string>()
+
+export function setInstalledAppsValue(apps: readonly string[]): void {
+  installedApps.clear()
+  for (const app of apps) installedApps.add(app)
 }
 
 /** A share of a web page: to a chat, to moments or to QQ, as the phone's share providers take it. */
@@ -183,13 +197,31 @@ export async function setClipboardData(text: string): Promise<void> {
   if (!ok) throw fail('setClipboardData:fail')
 }
 
-/** Opens a web address in the system browser (a new tab); only web, mail and phone addresses. */
-export function openURL(url: string): void {
+/**
+ * Opens a web address in the system browser (a new tab); only web, mail and phone addresses. `app`
+ * names another installed app to open it with (an Android package); a browser has none, so the
+ * address opens in a new tab either way.
+ */
+export function openURL(url: string, app?: string): void {
   if (typeof url !== 'string' || !/^(https?:|mailto:|tel:)/i.test(url.trim())) {
     throw fail(`openURL:fail unsupported address "${String(url)}"`)
   }
   deviceLog.openedUrls.push(url)
+  if (app) deviceLog.openedWith.push({ url, app })
   if (!memoryMode && hasWindow) window.open(url, '_blank', 'noopener')
+}
+
+/** Whether another app is installed, by its Android package name or iOS URL scheme; never in a browser. */
+export function isAppInstalled(app: { pname?: string; action?: string }): boolean {
+  return [app.pname, app.action].some((name) => !!name && installedApps.has(name))
+}
+
+/** Launches another app by its identifier. A browser cannot: it writes a log line and rejects. */
+export async function launchApp(appId: string): Promise<void> {
+  deviceLog.launched.push(appId)
+  if (installedApps.has(appId)) return
+  if (!memoryMode) console.info(`[runtime] launchApp ${appId}: no app launcher in a browser`)
+  throw fail(`launchApp:fail ${appId} is not available`)
 }
 
 /** A browser tab cannot be closed by a page it did not open; then nothing happens. */

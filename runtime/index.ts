@@ -90,6 +90,8 @@ export {
   getOrigin,
   setClipboardData,
   openURL,
+  isAppInstalled,
+  launchApp,
   exitApp,
   getCacheSize,
   clearCache,

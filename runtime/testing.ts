@@ -5,6 +5,7 @@ import { allowHistory } from './app'
 import {
   resetDevice,
   setKeyboardHeight,
+  setInstalledAppsValue,
   setPermissionState,
   setSystemInfoOverrides,
   deviceLog,
@@ -198,6 +199,19 @@ export function clipboardLog(): readonly string[] {
 
 export function openedUrls(): readonly string[] {
   return deviceLog.openedUrls
+}
+
+/** The addresses opened with another app as target, and the apps launched, since the last reset. */
+export function appLog(): {
+  openedWith: readonly { url: string; app: string }[]
+  launched: readonly string[]
+} {
+  return { openedWith: deviceLog.openedWith, launched: deviceLog.launched }
+}
+
+/** The apps (package names, URL schemes, identifiers) that count as installed. */
+export function setInstalledApps(apps: readonly string[]): void {
+  setInstalledAppsValue(apps)
 }
 
 /** The shares asked for since the last reset. */

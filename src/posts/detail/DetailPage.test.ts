@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorage } from '@runtime'
-import { mountPage, requestLog, resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
+import {
+  mountPage,
+  requestLog,
+  resetRuntime,
+  setRequestHandler,
+  setSystemInfo,
+  toasts,
+} from '@runtime/testing'
 import { createTranslation } from '@/locale'
 
 vi.mock('vant/es/icon/style', () => ({}))
@@ -11,6 +18,7 @@ vi.mock('vant/es/swipe-item/style', () => ({}))
 
 const { default: details } = await import('@/pagesai/details/details.vue')
 const { default: findslist } = await import('@/pagesai/findslist/findslist.vue')
+const { default: list } = await import('@/pagesmine/list/list.vue')
 
 const ID = '7270000000000000101'
 let post: Record<string, unknown>
@@ -40,7 +48,7 @@ beforeEach(() => {
 async function mounted(page: typeof details, route: string) {
   const m = mountPage(page, {
     route,
-    query: { data: JSON.stringify({ id: ID }) },
+    query: { data: route === 'pagesmine/list/list' ? ID : JSON.stringify({ id: ID }) },
     global: { plugins: [createTranslation('en')] },
   })
   await flushPromises()
@@ -99,5 +107,58 @@ describe('detail pages', () => {
       parentId: 'c1',
     })
     expect(toasts()).toHaveLength(0)
+  })
+})
+
+describe('goods card and author items', () => {
+  const items = () => ({ ...post, type: 4, goodName: '冻干', price: '129.00', originPrice: '159.00' })
+  const sheet = (wrapper: { findAll(s: string): { text(): string }[] }) =>
+    wrapper.findAll('.detail__sheet-item').map((i) => i.text())
+
+  it.each([
+    [details, 'pagesai/details/details', '¥129.00dollars', '$159.00dollars'],
+    [list, 'pagesmine/list/list', '¥129.00元', '¥159.00元'],
+  ])('shows the card with its price texts on %#', async (page, route, price, origin) => {
+    post = items()
+    const { wrapper } = await mounted(page, route)
+    expect(wrapper.find('[data-test="goods-price"]').text()).toBe(price)
+    expect(wrapper.find('[data-test="goods-origin"]').text()).toBe(origin)
+  })
+
+  it('shows no card on the lost-pet page nor for an empty goods name', async () => {
+    post = items()
+    expect(
+      (await mounted(findslist, 'pagesai/findslist/findslist')).wrapper.find('.goods-card').exists(),
+    ).toBe(false)
+    post = { ...items(), goodName: '' }
+    expect((await mounted(details, 'pagesai/details/details')).wrapper.find('.goods-card').exists()).toBe(
+      false,
+    )
+  })
+
+  it('snaps a card dropped past the middle to the right edge, keeping y', async () => {
+    setSystemInfo({ windowWidth: 375, windowHeight: 700 })
+    post = items()
+    const { wrapper } = await mounted(list, 'pagesmine/list/list')
+    const card = wrapper.find('.drag-view')
+    const at = () => card.attributes('style')
+    // The post page's measurement puts the card at y 500; happy-dom measures it 0 wide.
+    expect(at()).toContain('translate(0px, 500px)')
+    await card.trigger('pointerdown', { pointerId: 1, clientX: 10, clientY: 10 })
+    await card.trigger('pointermove', { pointerId: 1, clientX: 210, clientY: 10 })
+    await card.trigger('pointerup', { pointerId: 1, clientX: 210, clientY: 10 })
+    await flushPromises()
+    expect(at()).toContain('translate(375px, 500px)')
+  })
+
+  it('gives the author edit and delete, another user report and block', async () => {
+    setStorage('token', '7')
+    const { wrapper, show } = await mounted(list, 'pagesmine/list/list')
+    await wrapper.find('[data-test="detail-share"]').trigger('click')
+    expect(sheet(wrapper)).toEqual(['QQ', '微信', '朋友圈', 'amend', '删除'])
+    setStorage('token', '8')
+    show()
+    await flushPromises()
+    expect(sheet(wrapper)).toEqual(['QQ', '微信', '朋友圈', '举报', 'block'])
   })
 })

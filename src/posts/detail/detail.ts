@@ -7,8 +7,10 @@ import {
   open,
   request,
   share,
+  showModal,
   showShareMenu,
   showToast,
+  stringifyQuery,
   switchTab,
 } from '@runtime'
 import { authHeaders, ceder, common, type Post } from '@/api'
@@ -20,6 +22,7 @@ import { detailPost } from '../list'
 import { mediaOf, type PostMedia } from '../media'
 import { idFromData } from '../parse'
 import { UPDATE_EVENT } from '../update'
+import { openGoods } from './goodsCard'
 import { BLOCKED_TOAST, textOf, type DetailText, type DetailVariant } from './variant'
 
 /** One top-level comment of the comment-list reply. */
@@ -60,6 +63,22 @@ const FEEDBACK_TOAST_MS = 900
 const BACK_AFTER_BLOCK_MS = 100
 const BLOCK_TOAST_MS = 900
 const FIRST_PAGE = 20
+const DELETED_OK_TOAST_MS = 1000
+const TAB_AFTER_DELETE_MS = 100
+
+/** The editor each post type is edited in; science articles and items recommendations have none here. */
+export const EDITORS: Partial<Record<number, string>> = {
+  0: 'pagesmessage/state/state',
+  1: 'pagesmessage/state/fingstate',
+  3: 'pagesmessage/state/leavestate',
+}
+
+/** The viewer wrote the post: the stored `token` and the post's `userId` read alike; a visitor never. */
+export function isAuthorOf(token: unknown, post: Post | null): boolean {
+  const me = token === null || token === undefined ? '' : String(token)
+  const author = post?.userId
+  return me !== '' && author !== undefined && author !== null && me === String(author)
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -122,6 +141,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     text: '',
     commentBoxOpen: false,
     replyBoxOpen: false,
+    deleting: false,
   })
   const postSlot = new ReplySlot()
   const commentSlot = new ReplySlot()
@@ -229,6 +249,27 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
       const message = String(reply.message ?? '')
       deps.later(COMMENT_RESULT_DELAY_MS, () => toast(message, COMMENT_RESULT_MS))
     }
+  }
+
+  const isAuthor = () => isAuthorOf(state.token, state.post)
+
+  /** The confirmed delete: a direct form-encoded DELETE; only the number 0 counts as done. */
+  async function sendDelete(): Promise<void> {
+    let reply: unknown
+    try {
+      const answer = await request({
+        url: API_BASE + '/deletePost',
+        method: 'DELETE',
+        header: { ...authHeaders(), 'content-type': 'application/x-www-form-urlencoded' },
+        data: 'id=' + encodeURIComponent(state.postId),
+      })
+      reply = answer.data
+    } catch {
+      return
+    }
+    if (!isRecord(reply) || reply.statusCode !== 0) return
+    showToast({ title: '删除成功!', icon: 'none', duration: DELETED_OK_TOAST_MS })
+    deps.later(TAB_AFTER_DELETE_MS, () => void switchTab('/' + variant.backTab).catch(() => {}))
   }
 
   const actions = {
@@ -365,6 +406,28 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     },
     chooseCommentReason(index: number): void {
       state.commentReason = index
+    },
+    isAuthor,
+    /** Edit (`bianji`): the editor of the post's type, handed the record whole. */
+    edit(): void {
+      const post = state.post
+      const route = post && typeof post.type === 'number' ? EDITORS[post.type] : undefined
+      if (!post || !route || !isAuthor()) return
+      open(`/${route}?${stringifyQuery({ data: JSON.stringify(post) })}`).catch(() => {})
+    },
+    /** Delete (`dele`): asks first; a second tap while it runs sends nothing. */
+    async remove(): Promise<void> {
+      if (state.deleting || !isAuthor()) return
+      state.deleting = true
+      try {
+        const answer = await showModal({ title: '提示', content: '确认删除吗？' })
+        if (answer.confirm) await sendDelete()
+      } finally {
+        state.deleting = false
+      }
+    },
+    openGoods(): void {
+      openGoods(state.post, variant.goods?.iosLaunch === true)
     },
     /** QQ, the chat (through the share hook's path) or moments; no feedback either way. */
     share(scene: 'qq' | 'session' | 'timeline'): void {

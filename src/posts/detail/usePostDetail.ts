@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { getSystemInfo, onLoad, onReady, onShow, onUnload } from '@runtime'
 import { usePageFontSize } from '@/app/base'
@@ -15,11 +15,18 @@ export function usePostDetail(variant: DetailVariant) {
   // Pending timers are left to run: the back after a block and its toast outlive the page on purpose.
   const detail = createDetail(variant, { t: (key) => t(key), later: (ms, fn) => void setTimeout(fn, ms) })
   const headerTop = ref(5)
+  const windowSize = ref<{ width: number; height: number } | null>(null)
+  const readWindow = () => {
+    const info = getSystemInfo()
+    windowSize.value = { width: info.windowWidth, height: info.windowHeight }
+  }
+  if (variant.goods?.windowAt === 'mounted') onMounted(readWindow)
   onLoad((query) => void detail.load(query as Record<string, string | undefined>))
   onShow(() => void detail.show())
   onReady(() => {
     headerTop.value = getSystemInfo().statusBarHeight + 5
+    if (variant.goods?.windowAt === 'ready') readWindow()
   })
   onUnload(() => detail.unload())
-  return { detail, headerTop, fontSize }
+  return { detail, headerTop, fontSize, windowSize }
 }

@@ -27,6 +27,18 @@ export interface DetailVariant {
   replyInput: 'plain' | 'field'
   /** The share hook's path for a post id. */
   sharePath: (id: string) => string
+  /**
+   * The goods card of items posts: how its prices read, whether a tap on iOS launches the other shop
+   * app, when the window size is read, and the y it takes once measured. null: no card.
+   */
+  goods: {
+    prices: 'locale' | 'fixed'
+    iosLaunch: boolean
+    windowAt: 'mounted' | 'ready'
+    measuredY: number | null
+  } | null
+  /** The author's share items, which replace report and block for the author; null: none. */
+  authorActions: { edit: DetailText; remove: string } | null
   texts: {
     heading: DetailText
     opener: DetailText
@@ -87,6 +99,8 @@ export const POST_DETAIL: DetailVariant = {
   shareMenuOnLoad: true,
   replyInput: 'plain',
   sharePath: (id) => '/pagesai/details/details?data=' + JSON.stringify({ id }),
+  goods: { prices: 'locale', iosLaunch: false, windowAt: 'mounted', measuredY: null },
+  authorActions: null,
   texts: {
     heading: key('pinglunqu'),
     opener: key('shufupinglun'),
@@ -120,6 +134,7 @@ export const LOST_PET_DETAIL: DetailVariant = {
   shareMenuOnLoad: false,
   replyInput: 'field',
   sharePath: (id) => '/pagesai/findslist/findslist?data=' + JSON.stringify({ id }),
+  goods: null,
   texts: {
     heading: '评论区',
     opener: '评论...',
@@ -140,6 +155,29 @@ export const LOST_PET_DETAIL: DetailVariant = {
     expand: (count) => ['———展开评论 ', String(count), ' 条'],
   },
   reasons: ['违法违规', '色情低俗', '诈骗信息', '涉及时政', '涉恐涉暴'],
+}
+
+export const POST_WITH_ACTIONS: DetailVariant = {
+  ...LOST_PET_DETAIL,
+  route: 'pagesmine/list/list',
+  query: 'bare',
+  stampFirst: false,
+  backTab: 'pages/mine/mine',
+  authorRow: false,
+  lostPetLines: 'lost-pet posts',
+  updatePayload: 'la',
+  reloadPostAfterReply: false,
+  sharePath: (id) => '/pagesmine/list/list?data=' + id,
+  goods: { prices: 'fixed', iosLaunch: true, windowAt: 'ready', measuredY: 500 },
+  authorActions: { edit: key('xuigai'), remove: '删除' },
+}
+
+export type ShareItem = 'qq' | 'chat' | 'moments' | 'report' | 'block' | 'edit' | 'delete'
+
+/** The share sheet's items, in order, for a viewer who is or is not the post's author. */
+export function shareItems(variant: DetailVariant, author: boolean): ShareItem[] {
+  const own: ShareItem[] = variant.authorActions && author ? ['edit', 'delete'] : ['report', 'block']
+  return ['qq', 'chat', 'moments', ...own]
 }
 
 /** The five lost-pet lines: fixed label and the `Post` field shown after it. */
