@@ -148,4 +148,83 @@ describe('follow lists and notices, as Momo', () => {
     )
     await context.close()
   })
+
+  it('edits the profile: name, a place from the chooser, a new avatar; the mine tab shows them', async () => {
+    const user = await signInDemo('13800000001')
+    const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
+    await page.goto('/')
+    await closeAlert(page)
+    await nav(page, 'switchTab', '/pages/mine/mine')
+    await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
+    const before = (await page.evaluate(async (id) => {
+      const res = await fetch(`/api/getUserInfo?userId=${id}`, {
+        headers: {
+          authorization: id,
+          'x-credential': JSON.parse(localStorage.getItem('tovaro:credential')!).data,
+        },
+      })
+      return ((await res.json()) as { data: Record<string, unknown> }).data
+    }, user.userId)) as { avatar: string; location: string; userName: string }
+
+    await page.locator(`${MINE} [data-test="profile"]`).click()
+    const PROFILE = frame('pagesmine/profile/profile')
+    const name = page.locator(`${PROFILE} [data-test="name"]`)
+    await expect.poll(() => name.inputValue()).toBe('Momo')
+    await name.fill('Momo Li')
+
+    await page.locator(`${PROFILE} [data-test="place"]`).click()
+    const chooser = page.locator('.rt-chooser')
+    await chooser.locator('.rt-chooser__search').fill('杭州')
+    await chooser.locator('.rt-chooser__suggestion').first().click()
+    await chooser.locator('.rt-chooser__confirm').click()
+    await expect.poll(() => page.locator(`${PROFILE} [data-test="place"] input`).inputValue()).toBe('杭州')
+
+    const files = page.waitForEvent('filechooser')
+    await page.locator(`${PROFILE} [data-test="avatar"]`).click()
+    await (await files).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await page.locator(`${PROFILE} cropper-canvas`).waitFor()
+    await page.locator(`${PROFILE} [data-test="cropper-confirm"]`).click()
+    await page.locator(`${PROFILE} [data-test="cropper-layer"]`).waitFor({ state: 'hidden' })
+
+    const saved = page.waitForResponse((r) => r.url().includes(`/api/updateUserInfo/${user.userId}`))
+    await page.locator(`${PROFILE} [data-test="save"]`).click()
+    const body = (await saved).request().postDataJSON() as Record<string, unknown>
+    expect(body).toMatchObject({ userName: 'Momo Li', location: '杭州', gender: null, psw: null })
+    expect(body.avatar).toMatch(new RegExp(`/oss/u/${user.userId}/[^/]+\\.jpg$`))
+    await page.locator('.rt-toast', { hasText: '编辑成功' }).waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/mine/mine')
+    await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo Li')
+    expect(await page.locator(`${MINE} [data-fact="place"]`).textContent()).toContain('杭州')
+    await expect.poll(() => page.locator(`${MINE} .mine__avatar`).getAttribute('src')).toBe(body.avatar)
+
+    // The web map page over the editor hands its city back to the place row.
+    await page.locator(`${MINE} [data-test="profile"]`).click()
+    await expect.poll(() => name.inputValue()).toBe('Momo Li')
+    await nav(page, 'open', '/pagesmine/maps/maps')
+    const web = page.frameLocator(`${frame('pagesmine/maps/maps')} iframe`)
+    await web.locator('#loading').waitFor({ state: 'hidden' })
+    await web.locator('#search').fill('上海')
+    await web.locator('#suggestions li', { hasText: '上海市' }).first().click()
+    await expect.poll(() => web.locator('#address').textContent()).toBe('上海市')
+    await web.locator('#confirm').click()
+    await expect.poll(() => topRoute(page)).toBe('pagesmine/profile/profile')
+    await expect.poll(() => page.locator(`${PROFILE} [data-test="place"] input`).inputValue()).toBe('上海市')
+
+    // Put the demo profile back.
+    await page.evaluate(
+      async ({ id, restore }) => {
+        const credential = JSON.parse(localStorage.getItem('tovaro:credential')!).data as string
+        await fetch(`/api/updateUserInfo/${id}`, {
+          method: 'PUT',
+          headers: { authorization: id, 'x-credential': credential },
+          body: JSON.stringify({ userId: id, ...restore }),
+        })
+      },
+      {
+        id: user.userId,
+        restore: { userName: before.userName, location: before.location, avatar: before.avatar },
+      },
+    )
+    await context.close()
+  })
 })

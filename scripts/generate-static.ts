@@ -157,6 +157,14 @@ job.fill(roundRect(7, 16, 34, 24, 5), ORANGE)
 job.fill(stroke(roundRect(17, 9, 14, 10, 3), 3), ORANGE)
 save('static/petimg/gongzuo.png', job)
 
+// Gender pictures of the profile editor: a blue male mark (ny) and a pink female mark (n).
+const BLUE = hex('#4a90e2')
+const man = new Canvas(48, 48)
+man.fill(stroke(circle(20, 28, 10), 3.2), BLUE)
+man.fill(union(line(27, 21, 39, 9, 3.2), line(30, 9, 39, 9, 3.2), line(39, 9, 39, 18, 3.2)), BLUE)
+save('static/petimg/ny.png', man)
+save('static/petimg/n.png', female)
+
 // App icons: an orange tile with a paw and a small heart.
 for (const size of [192, 512]) {
   const k = size / 192

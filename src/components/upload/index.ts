@@ -1,5 +1,6 @@
 export {
   uploadWithPolicy,
+  uploadPictureOutcome,
   uploadProgressText,
   urlListText,
   submittedUrlList,

@@ -139,3 +139,12 @@ export async function uploadWithPolicy(
   else onSilentFailure?.(outcome.message)
   return null
 }
+
+/**
+ * One picture under a fresh policy, for a caller that tells the failures apart itself (it shows
+ * nothing): the address, too large, or failed; null when no policy came.
+ */
+export async function uploadPictureOutcome(path: string): Promise<Outcome | null> {
+  const policy = await freshPolicy()
+  return policy ? transfer(policy, path) : null
+}
