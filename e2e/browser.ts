@@ -198,3 +198,23 @@ export async function closeAlertPopup(page: Page, timeout = 10000): Promise<void
 
 /** Momo, a demo user of the development back end. */
 export const DEMO_USER = '7270000000000000001'
+
+/** A 2 × 2 PNG, for picking a picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
+  'base64',
+)
+
+/** Closes Momo's queued lost-pet alert, which pops up over the tabs at the run's first sign-in only. */
+export async function closeAlertIfShown(page: Page): Promise<void> {
+  const off = page.locator('.popupxun__off')
+  if (
+    await off.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await off.click()
+    await page.locator('.popupxun').waitFor({ state: 'detached' })
+  }
+}

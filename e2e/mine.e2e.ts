@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
+import {
+  TINY_PNG,
+  baseURL,
+  closeAlertIfShown,
+  closeBrowser,
+  frame,
+  nav,
+  phone,
+  signInDemo,
+  topRoute,
+} from './browser'
 
 afterAll(closeBrowser)
 
@@ -9,35 +19,15 @@ const INQUIRE = frame('pagesmessage/inquire/inquire')
 const LUCKY = '7270000000000000002'
 const MOMO = '7270000000000000001'
 
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
-  'base64',
-)
-
 const count = (page: Page, root: string, key: string) =>
   page.locator(`${root} [data-test="${key}"] b`).textContent()
-
-async function closeAlert(page: Page): Promise<void> {
-  // Momo's queued lost-pet alert opens over the tabs at the run's first sign-in.
-  const off = page.locator('.popupxun__off')
-  if (
-    await off.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await off.click()
-    await page.locator('.popupxun').waitFor({ state: 'detached' })
-  }
-}
 
 describe('mine tab and another user’s home page', () => {
   it('Momo sees her profile and lists, follows Lucky from his page, and changes her avatar', async () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlert(page)
+    await closeAlertIfShown(page)
     await nav(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
     await expect.poll(() => count(page, MINE, 'following')).toBe('1')
@@ -80,7 +70,7 @@ describe('mine tab and another user’s home page', () => {
     await page.locator(`${MINE} [data-test="avatar-overlay"]`).waitFor()
     // The album check passes at once in a browser, so the tap itself opens the file chooser.
     const picker = await chooser
-    await picker.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await picker.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG })
     await page.locator(`${MINE} cropper-canvas`).waitFor()
     const saved = page.waitForResponse((r) => r.url().includes(`/api/updateUserInfo/${MOMO}`))
     await page.locator(`${MINE} [data-test="cropper-confirm"]`).click()

@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
+import {
+  TINY_PNG,
+  baseURL,
+  closeAlertIfShown,
+  closeBrowser,
+  frame,
+  nav,
+  phone,
+  signInDemo,
+  topRoute,
+} from './browser'
 
 afterAll(closeBrowser)
 
@@ -11,25 +21,6 @@ const FLOW = frame('pagesmessage/flow/flow')
 const LUCKY = '7270000000000000002'
 const COCO = '7270000000000000003'
 
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
-  'base64',
-)
-
-async function closeAlert(page: Page): Promise<void> {
-  const off = page.locator('.popupxun__off')
-  if (
-    await off.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await off.click()
-    await page.locator('.popupxun').waitFor({ state: 'detached' })
-  }
-}
-
 const back = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __runtime: { back(): Promise<void> } }).__runtime.back())
 
@@ -38,7 +29,7 @@ describe('follow lists and notices, as Momo', () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlert(page)
+    await closeAlertIfShown(page)
     await nav(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => page.locator(`${MINE} [data-test="followers"] b`).textContent()).toBe('2')
 
@@ -99,7 +90,7 @@ describe('follow lists and notices, as Momo', () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlert(page)
+    await closeAlertIfShown(page)
     await nav(page, 'switchTab', '/pages/mine/mine')
     const header = page.locator(`${MINE} .mine__header`)
     await expect.poll(() => header.getAttribute('style')).toContain('background-')
@@ -113,7 +104,7 @@ describe('follow lists and notices, as Momo', () => {
     await page.locator(`${BACKGROUND} [data-test="placeholder"]`).waitFor()
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${BACKGROUND} [data-test="pick"]`).click()
-    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG })
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: TINY_PNG })
     await page.locator(`${BACKGROUND} cropper-canvas`).waitFor()
     const saved = page.waitForResponse((r) => r.url().includes(`/api/updateUserInfo/${user.userId}`))
     await page.locator(`${BACKGROUND} [data-test="cropper-confirm"]`).click()
@@ -153,7 +144,7 @@ describe('follow lists and notices, as Momo', () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlert(page)
+    await closeAlertIfShown(page)
     await nav(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
     const before = (await page.evaluate(async (id) => {
@@ -181,7 +172,7 @@ describe('follow lists and notices, as Momo', () => {
 
     const files = page.waitForEvent('filechooser')
     await page.locator(`${PROFILE} [data-test="avatar"]`).click()
-    await (await files).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await (await files).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG })
     await page.locator(`${PROFILE} cropper-canvas`).waitFor()
     await page.locator(`${PROFILE} [data-test="cropper-confirm"]`).click()
     await page.locator(`${PROFILE} [data-test="cropper-layer"]`).waitFor({ state: 'hidden' })
