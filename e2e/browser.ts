@@ -196,6 +196,20 @@ export async function closeAlertPopup(page: Page, timeout = 10000): Promise<void
   }
 }
 
+/** A JSON POST to the API as a signed-in user, as the app's request wrapper sends it. */
+export async function callApi(user: SignedInUser, path: string, body: unknown) {
+  const res = await fetch(baseURL() + '/api' + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: user.userId,
+      'x-credential': String(user.storage.credential),
+    },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { statusCode: number; data?: unknown; list?: Array<{ userId: string }> }
+}
+
 /** Momo, a demo user of the development back end. */
 export const DEMO_USER = '7270000000000000001'
 

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, frame, nav, phone, signInByApi, topRoute, type SignedInUser } from './browser'
+import {
+  baseURL,
+  callApi,
+  closeBrowser,
+  frame,
+  nav,
+  phone,
+  signInByApi,
+  topRoute,
+  type SignedInUser,
+} from './browser'
 
 afterAll(closeBrowser)
 
@@ -13,19 +23,6 @@ async function start(storage: Record<string, unknown>, locale = 'zh-CN', first =
   await page.goto('/')
   await page.locator(frame(first)).waitFor()
   return { context, page }
-}
-
-async function callApi(user: SignedInUser, path: string, body: unknown) {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: user.userId,
-      'x-credential': String(user.storage.credential),
-    },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { statusCode: number; data?: unknown; list?: Array<{ userId: string }> }
 }
 
 const picturePost = (user: SignedInUser, title: string) =>

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   baseURL,
+  callApi,
   closeAlertPopup,
   closeBrowser,
   frame,
@@ -21,19 +22,6 @@ const FEED = frame('pages/circle/circle')
 const ITEMS_POST = '7270000000000000302'
 const PICTURE = '/oss/demo/post-cat-2.png'
 
-async function callApi(user: SignedInUser, path: string, body: unknown) {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: user.userId,
-      'x-credential': String(user.storage.credential),
-    },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { statusCode: number; data?: unknown }
-}
-
 async function start(user: SignedInUser): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
   await page.goto('/')
@@ -52,7 +40,8 @@ describe('post page with author actions and the likes-received page', () => {
   it('Momo sees Lucky’s like and collection, opens the post with edit and delete, and deletes it', async () => {
     const [momo, lucky] = await Promise.all([signInDemo('13800000001'), signInDemo('13800000002')])
     const created = await callApi(momo, '/createPost', {
-      title: `liked ${Date.now()}`,
+      // Characters a route's query would cut: the editor must still get the record whole.
+      title: `liked ${Date.now()} a&b=c#d%e`,
       thoughts: '晒猫',
       images: PICTURE,
       status: 1,
@@ -89,6 +78,16 @@ describe('post page with author actions and the likes-received page', () => {
       .poll(() => m.page.locator(`${POST_PAGE} [data-test="detail-title"]`).textContent())
       .toContain('liked')
     expect(await sheetLabels(m.page)).toEqual(['QQ', '微信', '朋友圈', '修改', '删除'])
+
+    // Edit opens the ordinary editor filled from the record.
+    await m.page.locator(`${POST_PAGE} [data-test="share-edit"]`).click()
+    await expect.poll(() => topRoute(m.page)).toBe('pagesmessage/state/state')
+    const title = m.page.locator(`${frame('pagesmessage/state/state')} [data-test="title"]`)
+    await expect.poll(() => title.inputValue()).toMatch(/^liked \d+ a&b=c#d%e$/)
+    await m.page.evaluate(() =>
+      (globalThis as unknown as { __runtime: { back(): Promise<void> } }).__runtime.back(),
+    )
+    await expect.poll(() => topRoute(m.page)).toBe('pagesmine/list/list')
 
     // Lucky on the same page gets report and block.
     const l = await start(lucky)
