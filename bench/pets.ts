@@ -1,12 +1,10 @@
-// Pet reads at scale: 100,000 pets over 10,000 users (one user's list), and 100,000 care plans (one
-// pet's month calendar, a daily plan from 1999 among its 200), and a reminder run with 100 of them due. Medians of repeated requests; figures only.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/src/app'
+// Pet reads at scale: 100,000 pets over 10,000 users (one user's list); 100,000 care plans (the month
+// calendar of a pet with 200, a daily plan from 1999 among them); a reminder run with 100 plans due.
+// Medians of repeated runs; figures only.
 import { transaction } from '../server/src/db/database'
 import { runReminders } from '../server/src/pets/reminders'
 import { localDay } from '../server/src/pets/values'
+import { benchServer } from './users'
 
 const USERS = 10_000
 const PETS = 100_000
@@ -19,15 +17,7 @@ const FAR_FUTURE = new Date(2100, 0, 1).getTime()
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-pets-'))
-  const app = await buildServer({
-    dbFile: join(dataDir, 'tovaro.db'),
-    logger: false,
-    env: {},
-    demo: false,
-    distDir: join(dataDir, 'no-dist'),
-    settings: { dataDir, sessionSecret: 's'.repeat(40), ossSecret: 'o'.repeat(40) },
-  })
+  const { app, done } = await benchServer('pets')
   try {
     const userId = (i: number) => String(7280000000000000000n + BigInt(i))
     const petId = (i: number) => String(7290000000000000000n + BigInt(i))
@@ -140,7 +130,6 @@ export async function run(): Promise<void> {
       `pets: month calendar of a pet with ${PET_PLANS} plans, ${PLANS} in all   median ${calendar.ms.toFixed(2)} ms (${days} days)`,
     )
   } finally {
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await done()
   }
 }
