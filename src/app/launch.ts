@@ -4,6 +4,7 @@ import { isSet } from '@/api/request'
 import type { BackStyle } from '@/api/types'
 import { DEFAULT_THEME_URL, OSS_BASE } from './config'
 import { warmPage } from './pageLoader'
+import { ENTRY_PAGE } from './pages'
 
 export type LaunchAction = { op: 'relaunch' | 'open'; url: string; closeSplashOnSuccess: boolean }
 
@@ -16,6 +17,9 @@ export function launchAction(agree: unknown, token: unknown): LaunchAction {
 
 export function routeLaunch(): void {
   const action = launchAction(getStorage('agree'), getStorage('token'))
+  // A fresh load already opens the entry page as the one page: relaunching at it would build the
+  // pet home twice on every signed-in start (its requests twice, its first render thrown away).
+  if (action.op === 'relaunch' && action.url === '/' + ENTRY_PAGE) return
   const go = action.op === 'open' ? open : relaunch
   // Its chunk loads while the entry page is still being shown, not after.
   warmPage(action.url)

@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { setStorage } from '@runtime'
+import { navLog, resetRuntime } from '@runtime/testing'
 import { ENTRY_PAGE, PACKAGES, ROUTES, TAB_PAGES } from './pages'
-import { launchAction } from './launch'
+import { launchAction, routeLaunch } from './launch'
+
+vi.mock('./pageLoader', () => ({ warmPage: vi.fn() }))
 
 describe('route table', () => {
   it('holds 66 routes in four packages, the entry page first, each with its page file', () => {
@@ -45,5 +49,17 @@ describe('launch routing', () => {
     ['', '', 'open', '/pages/login/iosLogin', true],
   ])('agree %j, token %j: %s %s', (agree, token, op, url, closeSplash) => {
     expect(launchAction(agree, token)).toEqual({ op, url, closeSplashOnSuccess: closeSplash })
+  })
+
+  it.each([
+    ['signed in: the entry page the load opened is the one page, built once', '1', '1024', []],
+    ['consent only', '1', '', [{ op: 'relaunch', url: '/pages/login/login' }]],
+    ['first start', '', '', [{ op: 'open', url: '/pages/login/iosLogin' }]],
+  ])('%s', (_name, agree, token, navigations) => {
+    resetRuntime()
+    setStorage('agree', agree)
+    setStorage('token', token)
+    routeLaunch()
+    expect(navLog().map(({ op, url }) => ({ op, url }))).toEqual(navigations)
   })
 })
