@@ -1,27 +1,14 @@
 // Expenses at scale: 100,000 of one pet among 200,000. Medians of a list page (first and deep, by
 // cursor) and of each figure for one month and for all time; figures only.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/src/app'
 import { insertCost } from '../server/src/costs/queries'
 import { transaction } from '../server/src/db/database'
+import { benchServer, median } from './users'
 
 const PER_PET = 100_000
 const ROUNDS = 100
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-costs-'))
-  const app = await buildServer({
-    dbFile: join(dataDir, 'tovaro.db'),
-    logger: false,
-    env: {},
-    demo: false,
-    distDir: join(dataDir, 'no-dist'),
-    settings: { dataDir, sessionSecret: 's'.repeat(40), ossSecret: 'o'.repeat(40) },
-  })
+  const { app, done } = await benchServer('costs')
   try {
     const owner = '7280000000000000001'
     const pets = ['7290000000000000001', '7290000000000000002']
@@ -75,7 +62,6 @@ export async function run(): Promise<void> {
           `${path.padEnd(17)} ${(month || 'all time').padEnd(8)} ${(await time(`/petCost/${path}?petId=${pet}&queryMonth=${month}`)).toFixed(2)} ms`,
         )
   } finally {
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await done()
   }
 }

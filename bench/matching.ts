@@ -1,28 +1,15 @@
 // The matching stack at scale: 100,000 pets shown for dating over 10,000 owners. Medians of a page of
 // 20 at the first page and at a deep page (reached by cursor), without filters and with a sex and an
 // age band set; figures only.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/src/app'
 import { transaction } from '../server/src/db/database'
+import { benchServer, median } from './users'
 
 const USERS = 10_000
 const PETS = 100_000
 const ROUNDS = 200
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-matching-'))
-  const app = await buildServer({
-    dbFile: join(dataDir, 'tovaro.db'),
-    logger: false,
-    env: {},
-    demo: false,
-    distDir: join(dataDir, 'no-dist'),
-    settings: { dataDir, sessionSecret: 's'.repeat(40), ossSecret: 'o'.repeat(40) },
-  })
+  const { app, done } = await benchServer('matching')
   try {
     const userId = (i: number) => String(7280000000000000000n + BigInt(i))
     const petId = (i: number) => String(7290000000000000000n + BigInt(i))
@@ -80,7 +67,6 @@ export async function run(): Promise<void> {
       console.log(`${label.padEnd(38)} first ${first.toFixed(2)} ms  page ${depth + 1} ${far.toFixed(2)} ms`)
     }
   } finally {
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await done()
   }
 }

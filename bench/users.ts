@@ -13,7 +13,7 @@ export const ROWS = 100_000
 const PAGE = 50
 const ROUNDS = 200
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 export async function benchServer(name: string): Promise<{ app: FastifyInstance; done(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), `tovaro-bench-${name}-`))
