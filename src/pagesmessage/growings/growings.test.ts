@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
   answerActionSheet,
@@ -32,6 +32,9 @@ beforeEach(() => {
   )
   setUploadHandler(() => new Promise((resolve) => (release = resolve)))
 })
+
+// The result toast comes first and the tab switch 300 ms later: let it run before the page goes.
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 async function pickVideo() {
   const mounted = mountPage(growings, {

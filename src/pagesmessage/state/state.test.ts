@@ -52,7 +52,12 @@ beforeEach(() => {
   })
   setUploadHandler(() => ({ statusCode: 204, data: '' }))
 })
-afterEach(() => vi.useRealTimers())
+// The result toast and tab switch come a moment after a reply: let them run while the page's
+// environment is still there.
+afterEach(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 400))
+})
 
 const listPage = defineComponent({ render: () => h('div') })
 
