@@ -3,11 +3,11 @@
 // folder, and the pet home tab of a signed-in demo user. Prints the figures beside their targets.
 import lighthouse from 'lighthouse'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium'
+import { freePort } from '../e2e/globalSetup'
 import { buildServer } from '../server/src/app'
 import { DEMO_USERS } from '../server/src/demo/seed'
 import { firstPageFiles } from './bundle'
@@ -19,17 +19,6 @@ interface Figures {
   lcpMs: number
   tbtMs: number
   cls: number
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-    s.on('error', reject)
-  })
 }
 
 /**

@@ -2,16 +2,9 @@ import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+// The list's record as the build writes it (a type only: nothing of the build runs here).
+import type { AppOrigins } from '../../../scripts/build/delivery'
 import { serverOrigin } from '../origin'
-
-/** The outside addresses the built app was configured with, as the build lists them. */
-export interface AppOrigins {
-  api: string[]
-  websocket: string[]
-  objectStore: string[]
-  mapTiles: string[]
-  article: string[]
-}
 
 const NO_ORIGINS: AppOrigins = { api: [], websocket: [], objectStore: [], mapTiles: [], article: [] }
 // One origin, optionally with a "*." sub-domain wildcard (map tile hosts): nothing that could end a
