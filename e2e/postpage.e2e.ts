@@ -26,6 +26,8 @@ async function start(user: SignedInUser): Promise<{ context: BrowserContext; pag
   const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
   await page.goto('/')
   await page.locator(frame('pages/index/index')).waitFor()
+  // Lost-pet notices of earlier tests may have queued alerts for any user: they pop up at sign-in.
+  await closeAlertPopup(page, 5000)
   return { context, page }
 }
 
@@ -55,7 +57,6 @@ describe('post page with author actions and the likes-received page', () => {
     }
 
     const m = await start(momo)
-    await closeAlertPopup(m.page)
     await nav(m.page, 'switchTab', '/pages/mine/mine')
     await m.page.locator(`${MINE} [data-test="likes"]`).click()
     await expect.poll(() => topRoute(m.page)).toBe('pagesmine/zan/zan')
@@ -115,7 +116,6 @@ describe('post page with author actions and the likes-received page', () => {
   it('drags Momo’s goods card past the middle to the right edge and opens its link in a new tab', async () => {
     const momo = await signInDemo('13800000001')
     const { context, page } = await start(momo)
-    await closeAlertPopup(page, 3000)
     await context.route('https://shop.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>shop</title>' }),
     )
