@@ -29,6 +29,12 @@ describe('goods card', () => {
       { picture: '', name: '冻干', price: '¥129.00元', origin: '¥159.00元' },
     ],
     [
+      'a picture that is no web address',
+      { ...ITEMS, goodImageList: ['javascript:alert(1)'] },
+      'fixed',
+      { picture: '', name: '冻干', price: '¥129.00元', origin: '¥159.00元' },
+    ],
+    [
       'locale prices',
       { ...ITEMS, goodImageList: ['https://h/g.png', 'https://h/h.png'] },
       'locale',

@@ -1,7 +1,7 @@
 // The goods card of an items post: what it shows, where it snaps when dropped, and what a tap opens.
 import { getSystemInfo, isAppInstalled, launchApp, openURL } from '@runtime'
 import type { Post } from '@/api'
-import { textOf } from '@/components/serverValues'
+import { safePicture, textOf } from '@/components/serverValues'
 
 export interface GoodsCardView {
   picture: string
@@ -28,8 +28,7 @@ export function goodsCardOf(
 ): GoodsCardView | null {
   const name = textOf(post?.goodName)
   if (!post || name === '') return null
-  const first: unknown = Array.isArray(post.goodImageList) ? post.goodImageList[0] : ''
-  const picture = typeof first === 'string' ? first : ''
+  const picture = safePicture(Array.isArray(post.goodImageList) ? post.goodImageList[0] : '')
   const price = textOf(post.price)
   const origin = textOf(post.originPrice)
   if (prices === 'fixed') return { picture, name, price: `¥${price}元`, origin: `¥${origin}元` }
