@@ -109,10 +109,16 @@ export async function closeBrowser(): Promise<void> {
     )
 }
 
-/** A phone-sized browser context (375 x 812, touch), optionally with storage set before the app starts. */
+/**
+ * A phone-sized browser context (375 x 812, touch), optionally with storage set before the app starts.
+ * A lost-pet alert that another test's notice queued for this user can open over any page at any
+ * time: it is closed whenever it stands in the way, unless the test looks at alerts itself
+ * (`keepAlerts`).
+ */
 export async function phone(
   storage: Record<string, unknown> = {},
   locale = 'zh-CN',
+  options: { keepAlerts?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch()
   const context = await b.newContext({
@@ -128,6 +134,10 @@ export async function phone(
     if (message.text().includes('Content Security Policy')) policyRefusals.push(message.text())
   })
   const page = await context.newPage()
+  if (!options.keepAlerts)
+    await page.addLocatorHandler(page.locator('.popupxun__off'), async (close) => {
+      await close.click()
+    })
   return { context, page }
 }
 

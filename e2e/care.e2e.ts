@@ -26,7 +26,11 @@ async function closePopup(page: Page, wait: number): Promise<void> {
 describe('care plan, to-do calendar and weight chart', () => {
   it('adds a daily bath with a reminder for the second cat, sees it on the strip and the calendar, then the weights', async () => {
     const user = await signInDemo('13800000001')
-    const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
+    const { context, page } = await phone(
+      { ...user.storage, ossurl: baseURL() + '/oss/pet-img' },
+      undefined,
+      { keepAlerts: true },
+    )
     const chartRequests: string[] = []
     page.on('request', (request) => {
       if (/\/assets\/charts-[^/]+\.js$/.test(request.url())) chartRequests.push(request.url())
@@ -129,7 +133,11 @@ describe('care plan, to-do calendar and weight chart', () => {
     })
     expect(entry.statusCode).toBe(0)
 
-    const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
+    const { context, page } = await phone(
+      { ...user.storage, ossurl: baseURL() + '/oss/pet-img' },
+      undefined,
+      { keepAlerts: true },
+    )
     await page.goto('/')
     await at(page, HOME, 'home-pet-name').first().waitFor()
     await nav(page, 'open', `/pagesai/weightTrend/weightTrend?petId=${pet.data!.id}`)

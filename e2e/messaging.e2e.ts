@@ -11,7 +11,9 @@ const chatUrl = (partnerId: string, name: string) =>
 async function startSignedIn(
   storage: Record<string, unknown>,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await phone({ ...storage, ossurl: baseURL() + '/oss/pet-img' })
+  const { context, page } = await phone({ ...storage, ossurl: baseURL() + '/oss/pet-img' }, undefined, {
+    keepAlerts: true,
+  })
   await page.goto('/')
   await page.locator(frame('pages/index/index')).waitFor()
   return { page, close: () => context.close() }

@@ -18,7 +18,9 @@ interface Envelope {
 }
 
 async function start(user: SignedInUser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
+  const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' }, undefined, {
+    keepAlerts: true,
+  })
   await page.goto('/')
   await page.locator(frame('pages/index/index')).waitFor()
   return { page, close: () => context.close() }
