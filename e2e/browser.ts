@@ -230,15 +230,3 @@ export const TINY_PNG = Buffer.from(
 )
 
 /** Closes Momo's queued lost-pet alert, which pops up over the tabs at the run's first sign-in only. */
-export async function closeAlertIfShown(page: Page): Promise<void> {
-  const off = page.locator('.popupxun__off')
-  if (
-    await off.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await off.click()
-    await page.locator('.popupxun').waitFor({ state: 'detached' })
-  }
-}

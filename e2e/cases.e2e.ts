@@ -10,6 +10,7 @@ import {
   signInByApi,
   signInDemo,
   topRoute,
+  TINY_PNG,
 } from './browser'
 
 afterAll(closeBrowser)
@@ -18,12 +19,6 @@ const HOME = frame('pages/index/index')
 const ENTRY = frame('pagesai/moneys/moneys')
 const PROFILE = frame('pagesai/science/science')
 const LIST = frame('pagesai/caser/caser')
-
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
-  'base64',
-)
 
 const inFrame = (page: Page, root: string, test: string) => page.locator(`${root} [data-test="${test}"]`)
 const toast = (page: Page) => page.locator('.rt-toast__title')
@@ -42,7 +37,7 @@ async function enterCase(page: Page, symptoms: string, diagnosis: string, photos
       Array.from({ length: photos }, (_, i) => ({
         name: `case-${i}.png`,
         mimeType: 'image/png',
-        buffer: PNG,
+        buffer: TINY_PNG,
       })),
     )
     await expect.poll(() => inFrame(page, ENTRY, 'photo').count()).toBe(photos)

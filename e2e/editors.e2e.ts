@@ -1,24 +1,19 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeAlertPopup, closeBrowser, frame, nav, phone, signInDemo, topRoute } from './browser'
+import { closeAlertPopup, closeBrowser, frame, nav, phone, signInDemo, topRoute, TINY_PNG } from './browser'
 
 afterAll(closeBrowser)
 
 const SCIENCE = frame('pagesmessage/state/sciencestate')
 const LOST = frame('pagesmessage/state/fingstate')
 const ITEMS = frame('pagesmessage/growings/growings')
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
-  'base64',
-)
-
 /** The add tile, the "相册" entry and the file chooser; waits for the store to take the picture. */
 async function addPicture(page: Page, editor: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   const stored = page.waitForResponse((r) => r.url().includes('/oss') && r.request().method() === 'POST')
   await page.locator(`${editor} [data-test="add-picture"]`).click()
   await page.locator('.rt-sheet__item', { hasText: '相册' }).click()
-  await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: TINY_PNG })
   expect((await stored).status()).toBe(204)
 }
 
@@ -130,7 +125,7 @@ describe('science, lost-pet and items editors', () => {
     const chooser = page.waitForEvent('filechooser')
     const stored = page.waitForResponse((r) => r.url().includes('/oss') && r.request().method() === 'POST')
     await page.locator(`${ITEMS} [data-test="product-add"]`).click()
-    await (await chooser).setFiles({ name: 'product.png', mimeType: 'image/png', buffer: PNG })
+    await (await chooser).setFiles({ name: 'product.png', mimeType: 'image/png', buffer: TINY_PNG })
     expect((await stored).status()).toBe(204)
     await page.locator(`${ITEMS} [data-test="product"]`).waitFor()
     await page.locator(`${ITEMS} [data-test="price"]`).pressSequentially('12.345')

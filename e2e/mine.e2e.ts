@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import {
   TINY_PNG,
   baseURL,
-  closeAlertIfShown,
+  closeAlertPopup,
   closeBrowser,
   frame,
   nav,
@@ -27,7 +27,7 @@ describe('mine tab and another user’s home page', () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlertIfShown(page)
+    await closeAlertPopup(page, 5000)
     await nav(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
     await expect.poll(() => count(page, MINE, 'following')).toBe('1')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, frame, phone, signInByApi, signInDemo, topRoute } from './browser'
+import { baseURL, closeBrowser, frame, phone, signInByApi, signInDemo, topRoute, TINY_PNG } from './browser'
 
 afterAll(closeBrowser)
 
@@ -8,22 +8,16 @@ const HOME = frame('pages/index/index')
 const ADD = frame('pagesai/science/addScience')
 const PROFILE = frame('pagesai/science/science')
 
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
-  'base64',
-)
-
 const inFrame = (page: Page, root: string, test: string) => page.locator(`${root} [data-test="${test}"]`)
 /** Popups are drawn over the pages, outside their frames: only the one showing counts. */
 const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 const toast = (page: Page) => page.locator('.van-toast__text:visible')
 
-/** Taps something that opens the album, and picks the PNG from it. */
+/** Taps something that opens the album, and picks the TINY_PNG from it. */
 async function pickPng(page: Page, tap: () => Promise<void>, name = 'pet.png'): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await tap()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: TINY_PNG })
 }
 
 async function confirmField(page: Page, text?: string): Promise<void> {

@@ -1,14 +1,17 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, frame, phone, signInByApi, topRoute, type SignedInUser } from './browser'
+import {
+  baseURL,
+  closeBrowser,
+  frame,
+  phone,
+  signInByApi,
+  topRoute,
+  type SignedInUser,
+  TINY_PNG,
+} from './browser'
 
 afterAll(closeBrowser)
-
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
-  'base64',
-)
 
 interface Envelope {
   statusCode: number
@@ -57,7 +60,7 @@ async function uploadPicture(page: Page): Promise<string> {
       }
     ).__runtime.chooseImage({ count: 1, sourceType: ['album'] }),
   )
-  await (await chooser).setFiles({ name: 'walk.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'walk.png', mimeType: 'image/png', buffer: TINY_PNG })
   const { tempFilePaths } = await picked
   const policy = (await api(page, 'GET', '/getPolicy')).data as Record<string, string>
   return page.evaluate(

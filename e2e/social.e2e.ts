@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import {
   TINY_PNG,
   baseURL,
-  closeAlertIfShown,
+  closeAlertPopup,
   closeBrowser,
   frame,
   nav,
@@ -29,7 +29,7 @@ describe('follow lists and notices, as Momo', () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlertIfShown(page)
+    await closeAlertPopup(page, 5000)
     await nav(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => page.locator(`${MINE} [data-test="followers"] b`).textContent()).toBe('2')
 
@@ -90,7 +90,7 @@ describe('follow lists and notices, as Momo', () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlertIfShown(page)
+    await closeAlertPopup(page, 5000)
     await nav(page, 'switchTab', '/pages/mine/mine')
     const header = page.locator(`${MINE} .mine__header`)
     await expect.poll(() => header.getAttribute('style')).toContain('background-')
@@ -144,7 +144,7 @@ describe('follow lists and notices, as Momo', () => {
     const user = await signInDemo('13800000001')
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlertIfShown(page)
+    await closeAlertPopup(page, 5000)
     await nav(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
     const before = (await page.evaluate(async (id) => {

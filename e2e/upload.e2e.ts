@@ -1,15 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, frame, nav, phone, signInByApi, topRoute } from './browser'
+import { closeBrowser, frame, nav, phone, signInByApi, topRoute, TINY_PNG } from './browser'
 
 afterAll(closeBrowser)
 
 const ADD = frame('pagesai/science/addScience')
-
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNJDFAGIyMAAAnZMH+ZLIBBUAAAAASUVORK5CYII=',
-  'base64',
-)
 
 describe('picture upload', () => {
   it("the app's uploader sends a picked picture with a signed policy, and the page shows it from the store", async () => {
@@ -25,7 +19,7 @@ describe('picture upload', () => {
     const stored = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/oss'))
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${ADD} [data-test="photo-add"]`).click()
-    await (await chooser).setFiles({ name: 'IMAGE.PNG', mimeType: 'image/png', buffer: PNG })
+    await (await chooser).setFiles({ name: 'IMAGE.TINY_PNG', mimeType: 'image/png', buffer: TINY_PNG })
 
     const { data } = (await (await policy).json()) as { data: { host: string; dir: string } }
     expect((await stored).status()).toBe(204)
