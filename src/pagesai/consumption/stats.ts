@@ -101,7 +101,8 @@ export function trendOption(
   return {
     grid: { left: 44, right: 16, top: 24, bottom: 28 },
     tooltip: { trigger: 'axis' },
-    dataZoom: [{ type: 'inside', start: 0, end: inView, zoomLock: true }],
+    // Four labels in view, the latest ones first: older ones are a swipe to the right away.
+    dataZoom: [{ type: 'inside', start: 100 - inView, end: 100, zoomLock: true }],
     xAxis: {
       type: 'category',
       data: trend.keyList,
@@ -125,13 +126,14 @@ export function trendOption(
 export function ringOption(slices: { name: string; value: number }[]): EChartsCoreOption {
   return {
     title: { text: '' },
-    legend: { orient: 'vertical', right: 8, top: 'middle', itemGap: 8, textStyle: { lineHeight: 25 } },
+    // A scrolling legend, so many categories never run over the ring.
+    legend: { type: 'scroll', orient: 'vertical', right: 4, top: 'middle', textStyle: { lineHeight: 25 } },
     series: [
       {
         type: 'pie',
-        radius: ['40%', '58%'],
-        center: ['35%', '50%'],
-        label: { show: true, formatter: '{b}' },
+        radius: ['38%', '62%'],
+        center: ['32%', '50%'],
+        label: { show: true, position: 'inside', formatter: '{d}%', fontSize: 10, color: '#fff' },
         data: slices,
       },
     ],
