@@ -19,7 +19,7 @@ describe('picture upload', () => {
     const stored = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/oss'))
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${ADD} [data-test="photo-add"]`).click()
-    await (await chooser).setFiles({ name: 'IMAGE.TINY_PNG', mimeType: 'image/png', buffer: TINY_PNG })
+    await (await chooser).setFiles({ name: 'IMAGE.PNG', mimeType: 'image/png', buffer: TINY_PNG })
 
     const { data } = (await (await policy).json()) as { data: { host: string; dir: string } }
     expect((await stored).status()).toBe(204)
