@@ -15,6 +15,8 @@ export function openDatabase(file: string, migrationsDir: string = MIGRATIONS_DI
     db.pragma('journal_mode = WAL')
     // Every commit reaches the disk before it returns: a messaging acknowledgement means "stored".
     db.pragma('synchronous = FULL')
+    // Savepoints keep their undo pages in memory rather than in a temporary file.
+    db.pragma('temp_store = MEMORY')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db, migrationsDir)

@@ -18,12 +18,15 @@ const REFUSED_LOGIN_CLOSE_MS = 2000
 const SHUTDOWN_GRACE_MS = 1000
 const RUNS_KEPT_PER_USER = 8
 
+const rawSocket = (ws: WebSocket) => (ws as unknown as { _socket?: import('node:net').Socket })._socket
+
 class Connection implements ImConnection {
   userId: string | null = null
   firstLoginTime = 0
   readonly outbox = new Map<string, Outgoing>()
   readonly connectedAt = Date.now()
   lastFrameAt = Date.now()
+  private corked = false
 
   constructor(
     readonly id: number,
@@ -32,6 +35,16 @@ class Connection implements ImConnection {
 
   send(p: KSProtocalLike): boolean {
     if (this.ws.readyState !== WebSocket.OPEN) return false
+    // A batch answers many packets at once: they leave in one write per connection, not one each.
+    const socket = rawSocket(this.ws)
+    if (!this.corked && socket) {
+      this.corked = true
+      socket.cork()
+      process.nextTick(() => {
+        this.corked = false
+        socket.uncork()
+      })
+    }
     this.ws.send(toFrame(p))
     return true
   }
@@ -205,7 +218,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary))
       ws.on('error', (error) => app.log.debug({ err: error }, 'im socket error'))
       // A client that reads its answers again may be read again.
-      ;(ws as unknown as { _socket?: NodeJS.EventEmitter })._socket?.on('drain', () => hub.maybeResume(conn))
+      rawSocket(ws)?.on('drain', () => hub.maybeResume(conn))
       ws.on('close', () => {
         connections.delete(conn)
         logout(conn, true)

@@ -125,6 +125,10 @@ describe('group commit', () => {
     expect(stored()).toEqual(kept)
     expect(acked(conn)).toEqual(kept.map((n) => `fp-${n}`))
     expect(refused(conn)).toEqual([500])
+    // The refused packet left its fingerprint unclaimed: a resend is handled again, not acknowledged.
+    hub.handleCommonData(conn, note(20))
+    hub.flush()
+    expect([acked(conn).length, refused(conn)]).toEqual([49, [500, 500]])
   })
 
   it('acknowledges nothing of a batch whose commit fails; the resends are stored once', async () => {

@@ -5,7 +5,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
 import type { ImFaults } from './faults'
 import { ErrorCode, PacketType, errorPacket, idText, newFingerprint, packet, parseRecord } from './protocol'
-import { isProcessed, recordProcessed, sweepProcessed } from './queries'
+import { claimProcessed, sweepProcessed } from './queries'
 
 export interface KSProtocalLike {
   type: number
@@ -349,30 +349,37 @@ export class Hub implements ImHub {
     const handler = toServer ? this.handlers.get(msgType) : this.directHandler
     const stats = this.statsFor(userId, fp)
     stats.received += 1
-    // Sees the earlier packets of this batch too: a copy behind its first copy is acknowledged with it.
-    const duplicate = isProcessed(this.db, userId, fp)
     const ack = () => this.acknowledge(conn, p, fp)
-    if (duplicate) {
-      stats.duplicates += 1
-      if (!toServer || !this.readOnly.has(msgType)) return [ack]
-    }
+    // Claiming the fingerprint is the duplicate check; it sees the earlier packets of this batch too, so a
+    // copy behind its first copy is acknowledged with it.
+    const claim = () => claimProcessed(this.db, userId, fp, msgType, Date.now())
     if (!handler) {
-      if (!duplicate) recordProcessed(this.db, userId, fp, msgType, Date.now())
+      if (!claim()) {
+        stats.duplicates += 1
+        return [ack]
+      }
       const unknown = msgType ? `unknown msgType "${msgType}"` : 'dataContent names no msgType'
       return [ack, ...refuse(ErrorCode.MALFORMED, unknown)]
     }
 
+    const answersAgain = toServer && this.readOnly.has(msgType)
+    let duplicate = false
     let outcome: ImOutcome
     try {
+      // The claim shares the handler's savepoint: a refusal leaves the fingerprint free for a resend.
       outcome = this.inTransaction(() => {
-        const result = handler({ userId, fp, to, message, packet: p })
-        if (!duplicate) recordProcessed(this.db, userId, fp, msgType, Date.now())
-        return result
+        duplicate = !claim()
+        if (duplicate && !answersAgain) return
+        return handler({ userId, fp, to, message, packet: p })
       })
     } catch (error) {
       if (error instanceof ImRefusal) return refuse(error.code, error.message)
       this.log.error({ err: error, msgType }, 'im handler failed')
       return refuse(ErrorCode.INTERNAL, 'the packet could not be handled')
+    }
+    if (duplicate) {
+      stats.duplicates += 1
+      if (!answersAgain) return [ack]
     }
     return [
       () => {

@@ -1,15 +1,14 @@
 import { sql, type Db } from '../db/database'
 
-export function isProcessed(db: Db, userId: string, fp: string): boolean {
-  return sql(db, 'SELECT 1 FROM im_processed WHERE user_id = ? AND fp = ?').get(userId, fp) !== undefined
-}
-
-export function recordProcessed(db: Db, userId: string, fp: string, msgType: string, now: number): void {
-  sql(db, 'INSERT INTO im_processed (user_id, fp, msg_type, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    fp,
-    msgType,
-    now,
+/** Records (userId, fp) as handled; false when it already was. */
+export function claimProcessed(db: Db, userId: string, fp: string, msgType: string, now: number): boolean {
+  return (
+    sql(db, 'INSERT OR IGNORE INTO im_processed (user_id, fp, msg_type, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      fp,
+      msgType,
+      now,
+    ).changes === 1
   )
 }
 
