@@ -76,29 +76,56 @@ const waitFor = async (cond: () => boolean, what: string) => {
 
 let run = 0
 
-/** `users` in pairs (0 with 1, 2 with 3, ...); each sends `perSender` texts to its partner. */
-export async function chatPairs(url: string, users: ChatUser[], perSender: number): Promise<ChatFigures> {
+/**
+ * `users` in pairs (0 with 1, 2 with 3, ...); each sends `perSender` texts to its partner, pipelined:
+ * all at once, or spread evenly at `textsPerSecond` in all, never waiting for an acknowledgement.
+ */
+export async function chatPairs(
+  url: string,
+  users: ChatUser[],
+  perSender: number,
+  textsPerSecond?: number,
+): Promise<ChatFigures> {
   run += 1
   const sides = await Promise.all(
     users.map((user, i) => open(url, user, users[i % 2 === 0 ? i + 1 : i - 1].id)),
   )
+  let pacer: NodeJS.Timeout | undefined
   try {
+    const tag = `t${run}`
+    const sent = sides.map(() => 0)
+    const send = (i: number) => {
+      const side = sides[i]
+      const fp = `${tag}-${side.user.id.slice(-4)}-${sent[i]}`
+      side.sentAt.set(fp, performance.now())
+      side.ws.send(
+        frame({
+          type: 2,
+          dataContent: JSON.stringify({ msg: `text ${sent[i]}`, isFile: 0 }),
+          from: side.user.id,
+          to: side.partner,
+          fp,
+          QoS: true,
+        }),
+      )
+      sent[i] += 1
+    }
     const started = performance.now()
-    for (let n = 0; n < perSender; n++)
-      for (const side of sides) {
-        const fp = `t${run}-${side.user.id.slice(-4)}-${n}`
-        side.sentAt.set(fp, performance.now())
-        side.ws.send(
-          frame({
-            type: 2,
-            dataContent: JSON.stringify({ msg: `text ${n}`, isFile: 0 }),
-            from: side.user.id,
-            to: side.partner,
-            fp,
-            QoS: true,
-          }),
-        )
+    if (textsPerSecond === undefined) {
+      for (let n = 0; n < perSender; n++) for (let i = 0; i < sides.length; i++) send(i)
+    } else {
+      // Each sender has its own slot in the period, so the texts do not leave in clumps.
+      const period = (1000 * sides.length) / textsPerSecond
+      const tick = () => {
+        const elapsed = performance.now() - started
+        for (let i = 0; i < sides.length; i++) {
+          const due = Math.min(perSender, Math.floor((elapsed - (period * i) / sides.length) / period) + 1)
+          while (sent[i] < due) send(i)
+        }
       }
+      tick()
+      pacer = setInterval(tick, 1)
+    }
     await waitFor(
       () => sides.every((s) => s.acked >= perSender && s.texts >= perSender),
       'every acknowledgement and every text',
@@ -110,6 +137,7 @@ export async function chatPairs(url: string, users: ChatUser[], perSender: numbe
       p99Ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
     }
   } finally {
+    clearInterval(pacer)
     for (const side of sides) side.ws.terminate()
   }
 }

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
-const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 const MIGRATION_FILE = /^(\d{3})_([a-z0-9_-]+)\.sql$/
 
 export function openDatabase(file: string, migrationsDir: string = MIGRATIONS_DIR): Db {
