@@ -13,6 +13,7 @@ export interface ChatFigures {
 }
 
 const TIME_LIMIT_MS = 60_000
+const QUIET_MS = 50
 
 const frame = (p: Record<string, unknown>) => JSON.stringify({ typeu: -1, retryCount: 0, ...p })
 
@@ -24,12 +25,22 @@ interface Side {
   texts: number
   sentAt: Map<string, number>
   latencies: number[]
+  lastFrameAt: number
 }
 
 function open(url: string, user: ChatUser, partner: string): Promise<Side> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url)
-    const side: Side = { user, partner, ws, acked: 0, texts: 0, sentAt: new Map(), latencies: [] }
+    const side: Side = {
+      user,
+      partner,
+      ws,
+      acked: 0,
+      texts: 0,
+      sentAt: new Map(),
+      latencies: [],
+      lastFrameAt: 0,
+    }
     ws.on('error', reject)
     ws.on('open', () => {
       const info = { loginUserId: user.id, loginToken: user.token }
@@ -38,6 +49,7 @@ function open(url: string, user: ChatUser, partner: string): Promise<Side> {
       )
     })
     ws.on('message', (data) => {
+      side.lastFrameAt = performance.now()
       const p = JSON.parse(data.toString()) as Record<string, any>
       if (p.type === 50) {
         // The conversation with the partner is open before any text goes.
@@ -92,6 +104,11 @@ export async function chatPairs(
   )
   let pacer: NodeJS.Timeout | undefined
   try {
+    // Opening a conversation also brings its history: the texts start once that has arrived.
+    await waitFor(
+      () => sides.every((s) => performance.now() - s.lastFrameAt >= QUIET_MS),
+      'the conversations to open',
+    )
     const tag = `t${run}`
     const sent = sides.map(() => 0)
     const send = (i: number) => {
