@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { appOrigins, compressAssets, iconFontFile } from './scripts/build/delivery'
+import { appOrigins, compressAssets, iconFontFile, launchPagePreload } from './scripts/build/delivery'
 import { kitImports } from './scripts/build/kitImports'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
@@ -128,7 +128,15 @@ function chunkOwner(info: ModuleInfoOf) {
 }
 
 export default defineConfig({
-  plugins: [vue(), kitImports(), iconFontFile(), appOrigins(), compressAssets(), hybridPages()],
+  plugins: [
+    vue(),
+    kitImports(),
+    iconFontFile(),
+    launchPagePreload('src/pages/login/iosLogin.vue'),
+    appOrigins(),
+    compressAssets(),
+    hybridPages(),
+  ],
   define: {
     __VUE_I18N_FULL_INSTALL__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',

@@ -1,8 +1,10 @@
 // Lighthouse (mobile form factor, its default simulated throttling) on the system Chromium against the
 // built app served by the development back end: the consent page of a fresh start on a fresh data
 // folder, and the pet home tab of a signed-in demo user. Prints the figures beside their targets.
+// LIGHTHOUSE_RUNS=n measures each page n times (each in a cold browser) and prints every run and the
+// medians; LIGHTHOUSE_OUT=folder keeps each run's full report there as JSON.
 import lighthouse from 'lighthouse'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -25,7 +27,11 @@ interface Figures {
  * One Lighthouse run in a browser of its own (empty cache). `storage` is written into the app's
  * storage first, from a page of the origin that does not load the app, and kept for the run.
  */
-async function measure(url: string, storage: Record<string, unknown> | null): Promise<Figures> {
+async function measure(
+  url: string,
+  storage: Record<string, unknown> | null,
+  keepAs: string | null,
+): Promise<Figures> {
   const profile = mkdtempSync(join(tmpdir(), 'tovaro-lighthouse-'))
   const port = await freePort()
   const context = await chromium.launchPersistentContext(profile, {
@@ -52,6 +58,7 @@ async function measure(url: string, storage: Record<string, unknown> | null): Pr
     })
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
+    if (keepAs) writeFileSync(keepAs, typeof result.report === 'string' ? result.report : JSON.stringify(lhr))
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
@@ -63,6 +70,21 @@ async function measure(url: string, storage: Record<string, unknown> | null): Pr
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function medians(runs: Figures[]): Figures {
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcpMs: median(runs.map((r) => r.lcpMs)),
+    tbtMs: median(runs.map((r) => r.tbtMs)),
+    cls: median(runs.map((r) => r.cls)),
   }
 }
 
@@ -82,6 +104,17 @@ export async function run(): Promise<void> {
   console.log(
     `targets: score >= ${TARGETS.score}, LCP <= ${TARGETS.lcpMs / 1000} s, TBT <= ${TARGETS.tbtMs} ms, CLS <= ${TARGETS.cls}`,
   )
+  const runs = Math.max(1, Number.parseInt(process.env.LIGHTHOUSE_RUNS ?? '1', 10) || 1)
+  const out = process.env.LIGHTHOUSE_OUT?.trim() || null
+  if (out) mkdirSync(out, { recursive: true })
+  const repeat = async (name: string, file: string, once: (keepAs: string | null) => Promise<Figures>) => {
+    const all: Figures[] = []
+    for (let i = 1; i <= runs; i++) {
+      all.push(await once(out && join(out, `${file}-${i}.json`)))
+      if (runs > 1) report(`  ${name} #${i}`, all[all.length - 1])
+    }
+    report(runs > 1 ? `${name} median` : name, runs > 1 ? medians(all) : all[0])
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-'))
   const app = await buildServer({
     logger: false,
@@ -92,18 +125,16 @@ export async function run(): Promise<void> {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as { port: number }
     const origin = `http://127.0.0.1:${port}`
-    report('consent (fresh start)', await measure(origin + '/', null))
+    await repeat('consent (fresh start)', 'consent', (keepAs) => measure(origin + '/', null, keepAs))
     const momo = DEMO_USERS[0]
-    report(
-      'pet home (signed in)',
-      await measure(origin + '/', {
-        agree: 1,
-        token: momo.id,
-        phone: momo.phone,
-        credential: app.sessions.issueSession(momo.id),
-        ossurl: origin + '/oss/pet-img',
-      }),
-    )
+    const signedIn = {
+      agree: 1,
+      token: momo.id,
+      phone: momo.phone,
+      credential: app.sessions.issueSession(momo.id),
+      ossurl: origin + '/oss/pet-img',
+    }
+    await repeat('pet home (signed in)', 'pethome', (keepAs) => measure(origin + '/', signedIn, keepAs))
   } finally {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })

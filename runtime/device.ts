@@ -60,16 +60,30 @@ export function getSystemInfo(): SystemInfo {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
   const os = platformOf(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)
   const language = nav?.language || 'en'
-  const base: SystemInfo = {
+  const info = {
     ...os,
     locale: runtimeLocale(language),
     language,
     statusBarHeight: 0,
-    windowWidth: hasWindow ? window.innerWidth : 375,
-    windowHeight: hasWindow ? window.innerHeight : 667,
     pixelRatio: hasWindow ? window.devicePixelRatio || 1 : 1,
-  }
-  return { ...base, ...overrides }
+  } as SystemInfo
+  // The window's size is read when asked for: reading it forces a layout, and most callers (every page
+  // frame as it is built) want only the status bar.
+  windowSize(info, 'windowWidth', () => (hasWindow ? window.innerWidth : 375))
+  windowSize(info, 'windowHeight', () => (hasWindow ? window.innerHeight : 667))
+  return Object.assign(info, overrides)
+}
+
+/** A size read on first use and kept from then on, as a plain value. */
+function windowSize(info: SystemInfo, key: 'windowWidth' | 'windowHeight', read: () => number): void {
+  const keep = (value: number) =>
+    Object.defineProperty(info, key, { value, enumerable: true, writable: true, configurable: true })
+  Object.defineProperty(info, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => (keep(read()), info[key]),
+    set: keep,
+  })
 }
 
 // The app's own locale choice (set by a language setting), kept across starts.

@@ -114,6 +114,7 @@ export {
   type GeocodedAddress,
   type LocationFailure,
 } from './location'
+export { afterPaint, whenIdle } from './schedule'
 export { WebView } from './webview'
 export { isValidPosition } from './position'
 

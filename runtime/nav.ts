@@ -9,6 +9,7 @@ import {
   type PageInstance,
 } from './page'
 import { buildUrl, resolveUrl } from './route'
+import { afterPaint, whenIdle } from './schedule'
 import { errorText, fail, type Query, type RouteConfig, type WindowStyle } from './types'
 
 export type NavOp = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
@@ -85,6 +86,8 @@ interface RunArgs {
   fromHistory?: boolean
   /** The runtime's own navigation: not logged, past the interceptors. */
   internal?: boolean
+  /** Starts only after the next frame is painted. */
+  afterPaint?: boolean
 }
 
 function run(op: NavOp, args: RunArgs): Promise<void> {
@@ -95,7 +98,9 @@ function run(op: NavOp, args: RunArgs): Promise<void> {
         : { op, url: String(args.url) },
     )
   }
-  const job = queue.then(() => perform(op, args))
+  const job = queue
+    .then(() => (args.afterPaint ? new Promise<void>((resolve) => afterPaint(resolve)) : undefined))
+    .then(() => perform(op, args))
   queue = job.catch(() => undefined)
   return job
 }
@@ -106,9 +111,12 @@ export const relaunch = (url: string): Promise<void> => run('relaunch', { url })
 export const switchTab = (url: string): Promise<void> => run('switchTab', { url })
 export const back = (delta = 1): Promise<void> => run('back', { delta })
 
-/** Opens the entry page at start, past the interceptors. */
+/**
+ * Opens the entry page at start, past the interceptors. The splash is painted first: building the entry
+ * page is the start's longest task, and runs as a task of its own.
+ */
 export function launchEntry(route: string): Promise<void> {
-  return run('relaunch', { url: '/' + route, internal: true })
+  return run('relaunch', { url: '/' + route, internal: true, afterPaint: true })
 }
 
 /** Resolves once every queued navigation has finished. */
@@ -193,11 +201,6 @@ async function createPage(op: NavOp, route: string, query: Query): Promise<PageI
     isTab: config!.tabs.has(route),
     component,
   })
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 0)
 }
 
 async function settle(page: PageInstance): Promise<void> {

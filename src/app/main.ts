@@ -21,4 +21,5 @@ const runtime = createRuntimeApp({
   },
 })
 
-runtime.mount('#app')
+// Mounting (the first page's build) runs as a task of its own, not inside the script's evaluation.
+setTimeout(() => runtime.mount('#app'), 0)

@@ -37,6 +37,8 @@ async function mountHome() {
     route: 'pages/index/index',
     global: { plugins: [createTranslation('zh')] },
   })
+  // The swiper and what lies below it come a paint after the top.
+  await vi.waitFor(() => expect(mounted.wrapper.find('[data-test="home-add-pet"]').exists()).toBe(true))
   await flushPromises()
   return mounted
 }
