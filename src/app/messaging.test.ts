@@ -90,19 +90,38 @@ describe('system-message handler', () => {
   })
   const items = [{ msg: '{"msgType":"system-pet-loss","postId":"77"}' }]
 
+  const pageHandler = vi.fn()
+  beforeEach(() => {
+    IMSDK.callback_onIMData = null
+    pageHandler.mockReset()
+  })
+
   it.each([
-    ['holding the slot itself', () => {}],
-    ['after a page took the slot', () => (IMSDK.callback_onIMData = vi.fn())],
-  ])('opens one popup per push with items, %s', (_name, takeSlot) => {
+    ['holding the slot itself', () => {}, systemMessageHandler],
+    ['after a page took the slot', () => (IMSDK.callback_onIMData = pageHandler), pageHandler],
+  ])('opens one popup per push with items, %s', (_name, takeSlot, holder) => {
     installSystemMessageHandler()
     expect(IMSDK.callback_onIMData).toBe(systemMessageHandler)
     takeSlot()
+    expect(IMSDK.callback_onIMData).toBe(holder)
     setStorage('token', 'u1')
     loginAtCreation()
     accept()
     socket().receive(push(items, 'fp1'))
     socket().receive(push([], 'fp2'))
     socket().receive({ ...server.chat('fp3'), dataContent: '{"msgType":"msgTotal","msg":3}' })
+    expect(vi.mocked(openSystemMessagePopup).mock.calls).toEqual([[items]])
+  })
+
+  it('leaves the data slot to the page that took it before the client loaded', () => {
+    // The message page opened first and listens for its chat list there.
+    IMSDK.callback_onIMData = pageHandler
+    installSystemMessageHandler()
+    expect(IMSDK.callback_onIMData).toBe(pageHandler)
+    setStorage('token', 'u1')
+    loginAtCreation()
+    accept()
+    socket().receive(push(items, 'fp1'))
     expect(vi.mocked(openSystemMessagePopup).mock.calls).toEqual([[items]])
   })
 })

@@ -33,8 +33,12 @@ export const systemMessageHandler: IMDataCallback = (p) => {
   if (items) openSystemMessagePopup(items)
 }
 
-/** Installs the handler that turns a pushed "system-msg" into the system-message popup. */
+/**
+ * Installs the handler that turns a pushed "system-msg" into the system-message popup. It takes the
+ * data slot only while no page holds it: the client loads after the first page, which may be the
+ * message page already listening there.
+ */
 export function installSystemMessageHandler(): void {
-  IMSDK.callback_onIMData = systemMessageHandler
+  IMSDK.callback_onIMData ??= systemMessageHandler
   IMSDK.setSystemMessageHandler(systemMessageHandler)
 }
