@@ -134,6 +134,8 @@ export function ringOption(slices: { name: string; value: number }[]): EChartsCo
         radius: ['38%', '62%'],
         center: ['32%', '50%'],
         label: { show: true, position: 'inside', formatter: '{d}%', fontSize: 10, color: '#fff' },
+        // A slice too thin for its figure would print over its neighbours; the legend still names it.
+        minShowLabelAngle: 12,
         data: slices,
       },
     ],
