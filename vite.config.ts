@@ -1,7 +1,13 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { appOrigins, compressAssets, iconFontFile, launchPagePreload } from './scripts/build/delivery'
+import {
+  appOrigins,
+  compressAssets,
+  hashedAppIcons,
+  iconFontFile,
+  launchPagePreload,
+} from './scripts/build/delivery'
 import { kitImports } from './scripts/build/kitImports'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
@@ -133,6 +139,7 @@ export default defineConfig({
     kitImports(),
     iconFontFile(),
     launchPagePreload('src/pages/login/iosLogin.vue'),
+    hashedAppIcons(),
     appOrigins(),
     compressAssets(),
     hybridPages(),

@@ -2,7 +2,7 @@
 // its own, and the list of outside addresses the built app talks to (the server's security policy
 // allows exactly these).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -180,6 +180,64 @@ export function launchPagePreload(page: string): Plugin {
           })),
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
       },
+    },
+  }
+}
+
+const MANIFEST_FILE = 'manifest.webmanifest'
+
+/**
+ * The app's icons (the manifest's and the page's own) as hashed files under the assets folder, which is
+ * cached for good: the browser asks for them on every start, and from their old place each time meant a
+ * round trip to revalidate them. The old copies stay where they were, for manifests installed before.
+ */
+export function hashedAppIcons(): Plugin {
+  let publicDir = ''
+  const emitted = new Map<string, string>()
+  return {
+    name: 'tovaro:hashed-app-icons',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      publicDir = config.publicDir
+    },
+    buildStart() {
+      emitted.clear()
+      const manifest = JSON.parse(readFileSync(join(publicDir, MANIFEST_FILE), 'utf8')) as {
+        icons?: { src: string }[]
+      }
+      for (const icon of manifest.icons ?? []) {
+        if (!icon.src.startsWith('/') || emitted.has(icon.src)) continue
+        const source = readFileSync(join(publicDir, icon.src))
+        emitted.set(icon.src, this.emitFile({ type: 'asset', name: basename(icon.src), source }))
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The page's icon link names one of the manifest's icons by its old place.
+        return html.replace(/(<link rel="icon"[^>]*href=")([^"]+)"/, (link, head: string, src: string) => {
+          const name = basename(src)
+          const file = Object.values(ctx.bundle ?? {}).find(
+            (f) => f.type === 'asset' && emitted.has(src) && (f.names ?? []).includes(name),
+          )
+          return file ? `${head}/${file.fileName}"` : link
+        })
+      },
+    },
+    generateBundle() {
+      const manifest = JSON.parse(readFileSync(join(publicDir, MANIFEST_FILE), 'utf8')) as {
+        icons?: { src: string }[]
+      }
+      for (const icon of manifest.icons ?? []) {
+        const ref = emitted.get(icon.src)
+        if (ref) icon.src = '/' + this.getFileName(ref)
+      }
+      // Written over the public folder's copy, which the build puts in place first.
+      this.emitFile({
+        type: 'asset',
+        fileName: MANIFEST_FILE,
+        source: JSON.stringify(manifest, null, 2) + '\n',
+      })
     },
   }
 }
