@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { whenIdle } from '@runtime'
 
 type PageModule = { default: Component }
 
@@ -49,10 +50,18 @@ export function warmPage(url: string): void {
 
 let preloaded: Promise<unknown> | null = null
 
-/** Fetches the other main-package pages and the three sub-packages in the background, once. */
+/**
+ * Fetches the other main-package pages and the three sub-packages in the background, once. Each load
+ * starts in an idle moment of its own: starting them all at once was one long task at start.
+ */
 export function preloadPages(): Promise<unknown> {
-  preloaded ??= Promise.all(
-    [...Object.values(mainPages), ...Object.values(subPages)].map((load) => load().catch(() => undefined)),
-  )
+  preloaded ??= (async () => {
+    const loads: Promise<unknown>[] = []
+    for (const load of [...Object.values(mainPages), ...Object.values(subPages)]) {
+      await new Promise<void>((resolve) => whenIdle(resolve, 1000))
+      loads.push(load().catch(() => undefined))
+    }
+    return Promise.all(loads)
+  })()
   return preloaded
 }

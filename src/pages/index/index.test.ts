@@ -60,6 +60,26 @@ describe('pet home tab', () => {
     expect(wrapper.find('[data-test="home-empty"]').text()).toContain('暂无待办事项')
   })
 
+  it.each([
+    ['once it has been on screen for a paint', false, true],
+    ['not while another page covered it before its first paint', true, false],
+  ])('asks for the top pictures %s', async (_name, covered, asked) => {
+    setStorage('ossurl', 'https://oss.example/pet-img')
+    const mounted = mountPage(home, {
+      route: 'pages/index/index',
+      global: { plugins: [createTranslation('zh')] },
+    })
+    // The consent page opens over the pet home at once on a first start.
+    if (covered) mounted.hide()
+    // The tab bar comes last, after the pictures' turn.
+    await vi.waitFor(() => expect(mounted.wrapper.find('.midell-box__icon').exists()).toBe(true))
+    const banner = mounted.wrapper.find('[data-test="home-banner-0"]')
+    expect(banner.attributes('src')).toBe(asked ? 'https://oss.example/pet-img/98989.png' : undefined)
+    if (!covered) return
+    mounted.show()
+    await vi.waitFor(() => expect(banner.attributes('src')).toBe('https://oss.example/pet-img/98989.png'))
+  })
+
   it('asks for no to-do months when a signed-in user has no pet yet', async () => {
     setStorage('token', '9')
     api.getPetsers.mockResolvedValue({ statusCode: 0, data: [] })
