@@ -15,6 +15,11 @@ export function launchAction(agree: unknown, token: unknown): LaunchAction {
   return { op: 'relaunch', url: '/pages/index/index', closeSplashOnSuccess: false }
 }
 
+/** True while the start's routing lays a page over the entry page (the consent page of a first start). */
+export function entryCoveredAtLaunch(): boolean {
+  return launchAction(getStorage('agree'), getStorage('token')).op === 'open'
+}
+
 export function routeLaunch(): void {
   const action = launchAction(getStorage('agree'), getStorage('token'))
   // A fresh load already opens the entry page as the one page: relaunching at it would build the

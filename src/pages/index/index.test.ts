@@ -61,23 +61,18 @@ describe('pet home tab', () => {
   })
 
   it.each([
-    ['once it has been on screen for a paint', false, true],
-    ['not while another page covered it before its first paint', true, false],
-  ])('asks for the top pictures %s', async (_name, covered, asked) => {
+    ['at once after consent', 1, true],
+    ['only once shown when the consent page lies over it (a first start)', '', false],
+  ])('asks for the top pictures %s', async (_name, agree, atOnce) => {
     setStorage('ossurl', 'https://oss.example/pet-img')
-    const mounted = mountPage(home, {
-      route: 'pages/index/index',
-      global: { plugins: [createTranslation('zh')] },
-    })
-    // The consent page opens over the pet home at once on a first start.
-    if (covered) mounted.hide()
-    // The tab bar comes last, after the pictures' turn.
-    await vi.waitFor(() => expect(mounted.wrapper.find('.midell-box__icon').exists()).toBe(true))
-    const banner = mounted.wrapper.find('[data-test="home-banner-0"]')
-    expect(banner.attributes('src')).toBe(asked ? 'https://oss.example/pet-img/98989.png' : undefined)
-    if (!covered) return
+    setStorage('agree', agree)
+    const mounted = await mountHome()
+    const banner = () => mounted.wrapper.find('[data-test="home-banner-0"]').attributes('src')
+    expect(banner()).toBe(atOnce ? 'https://oss.example/pet-img/98989.png' : undefined)
+    mounted.hide()
     mounted.show()
-    await vi.waitFor(() => expect(banner.attributes('src')).toBe('https://oss.example/pet-img/98989.png'))
+    await flushPromises()
+    expect(banner()).toBe('https://oss.example/pet-img/98989.png')
   })
 
   it('asks for no to-do months when a signed-in user has no pet yet', async () => {
