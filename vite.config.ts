@@ -1,13 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import {
-  appOrigins,
-  compressAssets,
-  hashedAppIcons,
-  iconFontFile,
-  launchPagePreload,
-} from './scripts/build/delivery'
+import { appOrigins, compressAssets, hashedAppIcons, iconFontFile } from './scripts/build/delivery'
 import { kitImports } from './scripts/build/kitImports'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
@@ -61,8 +55,10 @@ const MESSAGING =
 // CommonJS library's wrapper is one too, and belongs with its library.)
 const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/|commonjsHelpers)/
 
-// Every start shows the entry page first, so it and what it imports belong to the main package.
-const ENTRY_PAGE = /\/src\/pages\/index\/index\.vue$/
+// Every start shows the entry page, and a first start the consent page over it: they and what they
+// import belong to the main package (a consent page of its own chunk took two of the browser's six
+// connections on every start, holding back the main script).
+const ENTRY_PAGE = /\/src\/pages\/(index\/index|login\/iosLogin)\.vue$/
 
 // Local web pages shown in the app's web view: their own Vite entries, built beside the app and served
 // at their path without the "src/" prefix (`/hybrid/html/maps/index3.html`).
@@ -138,7 +134,6 @@ export default defineConfig({
     vue(),
     kitImports(),
     iconFontFile(),
-    launchPagePreload('src/pages/login/iosLogin.vue'),
     hashedAppIcons(),
     appOrigins(),
     compressAssets(),

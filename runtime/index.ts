@@ -61,6 +61,7 @@ export {
   request,
   upload,
   downloadFile,
+  preloadImage,
   connectSocket,
   getNetworkType,
   onNetworkStatusChange,

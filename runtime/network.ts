@@ -278,6 +278,27 @@ export interface WebSocketLike {
 export type SocketFactory = (url: string, protocols?: string | string[]) => WebSocketLike
 
 let socketFactory: SocketFactory | null = null
+/**
+ * Starts fetching a picture at high priority into the browser's cache, ahead of the page that shows it
+ * (the page's own picture then comes from the cache). Addresses other than http(s) are ignored.
+ */
+export function preloadImage(url: string): void {
+  if (typeof document === 'undefined') return
+  let href: string
+  try {
+    href = new URL(url, location.href).href
+  } catch {
+    return
+  }
+  if (!/^https?:$/i.test(new URL(href).protocol)) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}
+
 export function setSocketFactoryValue(fn: SocketFactory | null): void {
   socketFactory = fn
 }

@@ -403,7 +403,8 @@ function petPhoto(kind: Kind, width: number, height: number, top: Color, fur: Co
 
 function banner(width: number, height: number, from: Color, to: Color, title: 'paws' | 'friends'): Canvas {
   const c = new Canvas(width, height)
-  c.fill(roundRect(0, 0, width, height, 24), linear(0, 0, from, width, height, to))
+  // Left to right only: rows repeat, so the file stays small.
+  c.fill(roundRect(0, 0, width, height, height * 0.08), linear(0, 0, from, width, 0, to))
   c.fill(circle(width * 0.8, height * 1.05, height * 0.75), hex('#ffffff', 0.22))
   c.fill(circle(width * 0.12, -height * 0.1, height * 0.45), hex('#ffffff', 0.18))
   for (let i = 0; i < 5; i++) c.fill(paw(new Pen(width * (0.06 + i * 0.1), height * (0.62 - (i % 2) * 0.18), height * 0.18)), hex('#ffffff', 0.35))
@@ -555,8 +556,9 @@ put('pet-img/L3dkJ5X3dZgEb7c0d2a7c5ad06a731cc1fb20c7cdbe3.png', card(600, 320, h
 put('pet-img/1d8f7a7e-7e75-4111-8ea8-4b5d74972780.png', popupCard(620, 860))
 put('pet-img/画框@2x.png', frame(690, 420))
 put('pet-img/边框_内容反馈@2x.png', frame(690, 360))
-put('pet-img/98989.png', banner(690, 300, hex('#ffb36b'), hex('#ff7d32'), 'paws'))
-put('pet-img/5656.png', banner(690, 300, hex('#ffc58a'), hex('#ff9446'), 'friends'))
+// The pet home shows the two banners side by side, each about 190 x 80 points: drawn at twice that.
+put('pet-img/98989.png', banner(368, 160, hex('#ffb36b'), hex('#ff7d32'), 'paws'))
+put('pet-img/5656.png', banner(368, 160, hex('#ffc58a'), hex('#ff9446'), 'friends'))
 put('pet-img/guajian.png', avatarFrame(240))
 
 // Characters.

@@ -1,6 +1,8 @@
 import { closeSplash, getNetworkType, getStorage, open, relaunch, setStorage, showToast } from '@runtime'
 import { backStyle } from '@/api/ceder'
 import { isSet } from '@/api/request'
+import { textOf } from '@/components/serverValues'
+import { askHomeData } from '@/pages/index/earlyData'
 import type { BackStyle } from '@/api/types'
 import { DEFAULT_THEME_URL, OSS_BASE } from './config'
 import { warmPage } from './pageLoader'
@@ -18,6 +20,16 @@ export function launchAction(agree: unknown, token: unknown): LaunchAction {
 /** True while the start's routing lays a page over the entry page (the consent page of a first start). */
 export function entryCoveredAtLaunch(): boolean {
   return launchAction(getStorage('agree'), getStorage('token')).op === 'open'
+}
+
+/**
+ * The start's first requests leave as the script starts, before the app and its first page are built:
+ * the theme, and on a signed-in start the pet home's data.
+ */
+export function startLaunchRequests(): void {
+  void showBackStyle()
+  const action = launchAction(getStorage('agree'), getStorage('token'))
+  if (action.url === '/' + ENTRY_PAGE) askHomeData(textOf(getStorage('token')))
 }
 
 export function routeLaunch(): void {

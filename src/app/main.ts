@@ -3,6 +3,7 @@ import { createRuntimeApp } from '@runtime'
 import { createTranslation } from '@/locale'
 import App from './App.vue'
 import { $base } from './base'
+import { startLaunchRequests } from './launch'
 import { ENTRY_PAGE, ROUTES, TAB_PAGES, WINDOW_DEFAULTS } from './pages'
 import { loadPage, preloadPages } from './pageLoader'
 import './theme.css'
@@ -21,5 +22,6 @@ const runtime = createRuntimeApp({
   },
 })
 
+startLaunchRequests()
 // Mounting (the first page's build) runs as a task of its own, not inside the script's evaluation.
 setTimeout(() => runtime.mount('#app'), 0)

@@ -3,9 +3,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@runtime'
 import { navLog, resetRuntime } from '@runtime/testing'
 import { ENTRY_PAGE, PACKAGES, ROUTES, TAB_PAGES } from './pages'
-import { launchAction, routeLaunch } from './launch'
+import { launchAction, routeLaunch, startLaunchRequests } from './launch'
 
 vi.mock('./pageLoader', () => ({ warmPage: vi.fn() }))
+const early = vi.hoisted(() => ({ askHomeData: vi.fn() }))
+vi.mock('@/pages/index/earlyData', () => early)
+const theme = vi.hoisted(() => vi.fn(async () => ({ statusCode: 1 })))
+vi.mock('@/api/ceder', () => ({ backStyle: theme }))
 
 describe('route table', () => {
   it('holds 66 routes in four packages, the entry page first, each with its page file', () => {
@@ -62,4 +66,22 @@ describe('launch routing', () => {
     routeLaunch()
     expect(navLog().map(({ op, url }) => ({ op, url }))).toEqual(navigations)
   })
+
+  it.each([
+    ['signed in', '1', '1024', [['1024']]],
+    ['consent only', '1', '', []],
+    ['first start', '', '', []],
+  ])(
+    '%s: the theme, and the pet home data only for the pet home, are asked at start',
+    (_n, agree, token, asked) => {
+      resetRuntime()
+      early.askHomeData.mockClear()
+      theme.mockClear()
+      setStorage('agree', agree)
+      setStorage('token', token)
+      startLaunchRequests()
+      expect(theme).toHaveBeenCalledTimes(1)
+      expect(early.askHomeData.mock.calls).toEqual(asked)
+    },
+  )
 })

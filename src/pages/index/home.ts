@@ -3,6 +3,7 @@
 import { env } from '@/app/config'
 import type { BacklogDay, BacklogItem, Id, Pet } from '@/api/types'
 import { pad2 } from '@/components/dates/dates'
+import { safePicture } from '@/components/serverValues'
 
 export interface StripCell {
   /** YYYY-MM-DD, zero-padded: the calendar reply's days match it exactly. */
@@ -88,3 +89,8 @@ export const BANNER_POST_IDS: readonly string[] = (
   .filter((id) => id !== '')
 
 export const BANNER_PICTURES = ['/98989.png', '/5656.png'] as const
+
+/** The banner pictures under a theme base ("" for one that is not a safe address). */
+export function bannerUrls(themeBase: string): string[] {
+  return BANNER_PICTURES.map((picture) => (themeBase ? safePicture(themeBase + picture) : ''))
+}

@@ -25,6 +25,7 @@ vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 
 const { default: home } = await import('./index.vue')
+const { askHomeData, forgetHomeData } = await import('./earlyData')
 
 const PETS = [
   { id: '11', name: 'A', gender: '1', age: null, totalPrice: '12', homeDate: '', species: '猫猫' },
@@ -47,6 +48,7 @@ beforeEach(() => {
   resetRuntime()
   api.getPetsers.mockReset()
   api.healthyBacklog.mockReset()
+  forgetHomeData()
   $base.getNewsDetail = '16px'
 })
 
@@ -82,6 +84,26 @@ describe('pet home tab', () => {
     expect(api.getPetsers).toHaveBeenCalledTimes(1)
     expect(api.healthyBacklog).not.toHaveBeenCalled()
     expect(wrapper.find('[data-test="home-empty"]').exists()).toBe(true)
+  })
+
+  it('takes the replies asked for as the app started at its first show, and asks again on the next', async () => {
+    setStorage('token', '9')
+    api.getPetsers.mockResolvedValue({ statusCode: 0, data: PETS })
+    api.healthyBacklog.mockResolvedValue({
+      statusCode: 0,
+      data: JSON.stringify([{ date: today, data: [{ type: 2, status: 1 }] }]),
+    })
+    askHomeData('9')
+    const calls = () => [api.getPetsers.mock.calls.length, api.healthyBacklog.mock.calls.length]
+    await flushPromises()
+    const asked = calls()
+    const mounted = await mountHome()
+    expect(calls()).toEqual(asked)
+    expect(mounted.wrapper.findAll('[data-test="home-cell-dot"]')).toHaveLength(1)
+    mounted.hide()
+    mounted.show()
+    await flushPromises()
+    expect(calls()).toEqual([asked[0] + 1, asked[1] * 2])
   })
 
   it('shows the first pet and opens the post editor from today’s row with the pet and kind', async () => {
