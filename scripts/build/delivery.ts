@@ -153,37 +153,6 @@ export function appOrigins(): Plugin {
   }
 }
 
-/**
- * The page a fresh start opens over the entry page (the consent page): its chunk and style are fetched
- * beside the main script instead of after it has run, so they are there when the launch routing opens
- * the page. Signed-in starts fetch them later anyway (the background preload of every main page).
- */
-export function launchPagePreload(page: string): Plugin {
-  return {
-    name: 'tovaro:launch-page-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (ctx.path !== '/index.html') return []
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/' + page),
-        )
-        if (chunk?.type !== 'chunk') this.error(`no chunk for the launch page ${page}`)
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + chunk.fileName } },
-          ...styles.map((file) => ({
-            tag: 'link',
-            // The page's loader adds the style sheet itself, as a CORS request: this one must match it.
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: '/' + file },
-          })),
-        ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
-      },
-    },
-  }
-}
-
 const MANIFEST_FILE = 'manifest.webmanifest'
 
 /**
