@@ -1,7 +1,13 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { appOrigins, compressAssets, hashedAppIcons, iconFontFile } from './scripts/build/delivery'
+import {
+  FIRST_VIEW_ICONS,
+  appOrigins,
+  compressAssets,
+  hashedAppIcons,
+  iconFontFile,
+} from './scripts/build/delivery'
 import { kitImports } from './scripts/build/kitImports'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
@@ -133,7 +139,7 @@ export default defineConfig({
   plugins: [
     vue(),
     kitImports(),
-    iconFontFile(),
+    iconFontFile(FIRST_VIEW_ICONS),
     hashedAppIcons(),
     appOrigins(),
     compressAssets(),

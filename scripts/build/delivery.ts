@@ -46,28 +46,80 @@ export function compressAssets(): Plugin {
 }
 
 const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const FONT_FACE = /@font-face\s*\{[^}]*font-family\s*:\s*["']?vant-icon["']?[^}]*\}/
 const INLINE_WOFF2 = /url\(\s*["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/
-// The kit names a copy on an outside host as a fallback; the app never asks an outside host.
-const OUTSIDE_FALLBACK = /\s*,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\)/
 const FONT_NAME = 'vant-icon.woff2'
+const START_FONT_NAME = 'vant-icon-start.woff2'
+
+/** The icons the pet home draws in its first view: they come in the small face preloaded at start. */
+export const FIRST_VIEW_ICONS = ['add-o', 'records-o', 'balance-o', 'notes-o', 'arrow'] as const
+
+/** The code point each icon name draws, as the kit's icon style maps them. */
+export function iconCodePoints(css: string): Map<string, number> {
+  const points = new Map<string, number>()
+  for (const m of css.matchAll(/\.van-icon-([\w-]+):before\s*\{\s*content\s*:\s*["']\\([0-9a-fA-F]+)["']/g))
+    points.set(m[1], Number.parseInt(m[2], 16))
+  return points
+}
+
+const hex = (n: number) => n.toString(16).toUpperCase()
 
 /**
- * The UI kit's icon style inlines its font as base64 (about 40 KB that block the first paint): emit it
- * as a hashed file instead, shown with `font-display: swap`, and preload it from the page.
+ * `unicode-range` values of the two faces: the `start` code points, and the kit's other icons (not
+ * every other character: text beside an icon must not fetch the whole font).
  */
-export function iconFontFile(): Plugin {
+export function unicodeRanges(
+  start: readonly number[],
+  all: Iterable<number>,
+): { start: string; rest: string } {
+  const first = new Set(start)
+  const rest = [...new Set(all)].filter((p) => !first.has(p)).sort((a, b) => a - b)
+  const runs: string[] = []
+  for (let i = 0; i < rest.length;) {
+    let j = i
+    while (j + 1 < rest.length && rest[j + 1] === rest[j] + 1) j++
+    runs.push(j > i ? `U+${hex(rest[i])}-${hex(rest[j])}` : `U+${hex(rest[i])}`)
+    i = j + 1
+  }
+  const single = [...first].sort((a, b) => a - b).map((p) => `U+${hex(p)}`)
+  return { start: single.join(','), rest: runs.join(',') }
+}
+
+/**
+ * The UI kit's icon style inlines its font as base64 (about 40 KB that block the first paint). It
+ * becomes two hashed files of one family, split by `unicode-range`: the few icons the first pages draw
+ * (`startIcons`, a kilobyte), preloaded from the page, and the whole font for every other icon, which
+ * the browser fetches only when a page draws one of those. Both show with `font-display: swap`; the
+ * kit's copy on an outside host is dropped (the app never asks an outside host).
+ */
+export function iconFontFile(startIcons: readonly string[]): Plugin {
   return {
     name: 'tovaro:icon-font-file',
     apply: 'build',
-    transform(code, id) {
+    async transform(code, id) {
       if (!ICON_CSS.test(id)) return null
-      const inline = INLINE_WOFF2.exec(code)
-      if (!inline) this.error('the icon style no longer inlines its font; update tovaro:icon-font-file')
-      const ref = this.emitFile({ type: 'asset', name: FONT_NAME, source: Buffer.from(inline[1], 'base64') })
-      const css = code
-        .replace(inline[0], `url(__VITE_ASSET__${ref}__)`)
-        .replace(OUTSIDE_FALLBACK, '')
-        .replace(/font-display\s*:\s*[\w-]+/, 'font-display:swap')
+      const face = FONT_FACE.exec(code)
+      const inline = face && INLINE_WOFF2.exec(face[0])
+      if (!face || !inline)
+        this.error('the icon style no longer inlines its font; update tovaro:icon-font-file')
+      const points = iconCodePoints(code)
+      const start = startIcons.map((name) => {
+        const point = points.get(name)
+        if (point === undefined) this.error(`the icon font has no icon "${name}"`)
+        return point
+      })
+      const font = Buffer.from(inline[1], 'base64')
+      const { default: subsetFont } = await import('subset-font')
+      const startFont = await subsetFont(font, String.fromCodePoint(...start), { targetFormat: 'woff2' })
+      const url = (name: string, source: Uint8Array) =>
+        `url(__VITE_ASSET__${this.emitFile({ type: 'asset', name, source })}__) format("woff2")`
+      const ranges = unicodeRanges(start, points.values())
+      const rule = (src: string, range: string) =>
+        `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:${src};unicode-range:${range}}`
+      const css = code.replace(
+        face[0],
+        rule(url(START_FONT_NAME, startFont), ranges.start) + rule(url(FONT_NAME, font), ranges.rest),
+      )
       if (/url\(\s*["']?(?:https?:)?\/\//.test(css)) this.error('the icon style still names an outside host')
       return { code: css, map: null }
     },
@@ -77,7 +129,7 @@ export function iconFontFile(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {}
         const font = Object.values(bundle).find(
-          (file) => file.type === 'asset' && (file.names ?? []).includes(FONT_NAME),
+          (file) => file.type === 'asset' && (file.names ?? []).includes(START_FONT_NAME),
         )
         if (!font) return []
         const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])

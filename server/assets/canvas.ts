@@ -261,28 +261,38 @@ const paeth = (a: number, b: number, c: number) => {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
 }
 
-/** An 8-bit RGBA PNG; each row takes the filter that leaves the smallest residue. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const stride = width * 4
+/** One filtered row: `filter` 0-4 as the PNG format numbers them. */
+function filterRow(filter: number, row: Uint8Array, prev: Uint8Array, bpp: number, out: Uint8Array): number {
+  let score = 0
+  for (let i = 0; i < row.length; i++) {
+    const left = i >= bpp ? row[i - bpp] : 0
+    const up = prev[i]
+    const upLeft = i >= bpp ? prev[i - bpp] : 0
+    const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter]
+    const v = (row[i] - predictor) & 255
+    out[i] = v
+    score += v < 128 ? v : 256 - v
+  }
+  return score
+}
+
+/**
+ * Filtered rows: each row with the filter that leaves the smallest residue, or (`only`) every row with
+ * one filter.
+ */
+function filterRows(pixels: Uint8Array, width: number, height: number, bpp: number, only?: number): Buffer {
+  const stride = width * bpp
   const raw = Buffer.alloc((stride + 1) * height)
   const candidate = new Uint8Array(stride)
+  const none = new Uint8Array(stride)
   for (let y = 0; y < height; y++) {
-    const row = rgba.subarray(y * stride, (y + 1) * stride)
-    const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride)
+    const row = pixels.subarray(y * stride, (y + 1) * stride)
+    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : none
     let bestFilter = 0
     let bestScore = Infinity
     let best = new Uint8Array(row)
-    for (let filter = 0; filter < 5; filter++) {
-      let score = 0
-      for (let i = 0; i < stride; i++) {
-        const left = i >= 4 ? row[i - 4] : 0
-        const up = prev[i]
-        const upLeft = i >= 4 ? prev[i - 4] : 0
-        const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter]
-        const v = (row[i] - predictor) & 255
-        candidate[i] = v
-        score += v < 128 ? v : 256 - v
-      }
+    for (let filter = only ?? 0; filter <= (only ?? 4); filter++) {
+      const score = filterRow(filter, row, prev, bpp, candidate)
       if (score < bestScore) {
         bestScore = score
         bestFilter = filter
@@ -292,15 +302,32 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
     raw[y * (stride + 1)] = bestFilter
     raw.set(best, y * (stride + 1) + 1)
   }
+  return raw
+}
+
+/**
+ * An 8-bit PNG, RGB when every pixel is opaque, else RGBA. The rows are filtered row by row and also
+ * with each single filter throughout (unfiltered rows that repeat compress best); the smallest is kept.
+ */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  let opaque = true
+  for (let i = 3; i < rgba.length && opaque; i += 4) opaque = rgba[i] === 255
+  const bpp = opaque ? 3 : 4
+  const pixels = opaque ? rgba.filter((_, i) => i % 4 !== 3) : rgba
+  let data: Buffer | null = null
+  for (const only of [undefined, 0, 1, 2, 3, 4]) {
+    const packed = deflateSync(filterRows(pixels, width, height, bpp, only), { level: 9 })
+    if (!data || packed.length < data.length) data = packed
+  }
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8
-  header[9] = 6
+  header[9] = opaque ? 2 : 6
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', data!),
     chunk('IEND', new Uint8Array(0)),
   ])
 }

@@ -403,8 +403,9 @@ function petPhoto(kind: Kind, width: number, height: number, top: Color, fur: Co
 
 function banner(width: number, height: number, from: Color, to: Color, title: 'paws' | 'friends'): Canvas {
   const c = new Canvas(width, height)
-  // Left to right only: rows repeat, so the file stays small.
-  c.fill(roundRect(0, 0, width, height, height * 0.08), linear(0, 0, from, width, 0, to))
+  // Opaque, left to right only: rows repeat and no alpha is stored, so the file stays small. The page
+  // rounds the corners.
+  c.paint(linear(0, 0, from, width, 0, to))
   c.fill(circle(width * 0.8, height * 1.05, height * 0.75), hex('#ffffff', 0.22))
   c.fill(circle(width * 0.12, -height * 0.1, height * 0.45), hex('#ffffff', 0.18))
   for (let i = 0; i < 5; i++) c.fill(paw(new Pen(width * (0.06 + i * 0.1), height * (0.62 - (i % 2) * 0.18), height * 0.18)), hex('#ffffff', 0.35))

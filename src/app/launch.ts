@@ -23,11 +23,10 @@ export function entryCoveredAtLaunch(): boolean {
 }
 
 /**
- * The start's first requests leave as the script starts, before the app and its first page are built:
- * the theme, and on a signed-in start the pet home's data.
+ * A signed-in start asks for the pet home's data as the script starts, before the app and its first
+ * page are built.
  */
 export function startLaunchRequests(): void {
-  void showBackStyle()
   const action = launchAction(getStorage('agree'), getStorage('token'))
   if (action.url === '/' + ENTRY_PAGE) askHomeData(textOf(getStorage('token')))
 }

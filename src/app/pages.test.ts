@@ -8,8 +8,6 @@ import { launchAction, routeLaunch, startLaunchRequests } from './launch'
 vi.mock('./pageLoader', () => ({ warmPage: vi.fn() }))
 const early = vi.hoisted(() => ({ askHomeData: vi.fn() }))
 vi.mock('@/pages/index/earlyData', () => early)
-const theme = vi.hoisted(() => vi.fn(async () => ({ statusCode: 1 })))
-vi.mock('@/api/ceder', () => ({ backStyle: theme }))
 
 describe('route table', () => {
   it('holds 66 routes in four packages, the entry page first, each with its page file', () => {
@@ -71,17 +69,12 @@ describe('launch routing', () => {
     ['signed in', '1', '1024', [['1024']]],
     ['consent only', '1', '', []],
     ['first start', '', '', []],
-  ])(
-    '%s: the theme, and the pet home data only for the pet home, are asked at start',
-    (_n, agree, token, asked) => {
-      resetRuntime()
-      early.askHomeData.mockClear()
-      theme.mockClear()
-      setStorage('agree', agree)
-      setStorage('token', token)
-      startLaunchRequests()
-      expect(theme).toHaveBeenCalledTimes(1)
-      expect(early.askHomeData.mock.calls).toEqual(asked)
-    },
-  )
+  ])('%s: the pet home data is asked at start only for the pet home', (_n, agree, token, asked) => {
+    resetRuntime()
+    early.askHomeData.mockClear()
+    setStorage('agree', agree)
+    setStorage('token', token)
+    startLaunchRequests()
+    expect(early.askHomeData.mock.calls).toEqual(asked)
+  })
 })
