@@ -32,7 +32,8 @@ function sentBytes(dist: string, file: string): number {
 
 /**
  * What a fresh start loads before its first page shows: the files index.html names (the main script and
- * style, the entry page's preloaded chunks and style) and the consent page with its static imports.
+ * style, which hold the entry and consent pages) and, should the consent page have a chunk of its own,
+ * that chunk with its static imports.
  */
 export function firstPageFiles(dist = 'dist'): string[] {
   const manifest = readManifest(dist)

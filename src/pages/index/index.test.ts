@@ -33,19 +33,23 @@ const PETS = [
 ]
 const today = formatYmd()
 
+const mountTop = () =>
+  mountPage(home, { route: 'pages/index/index', global: { plugins: [createTranslation('zh')] } })
+const built = (mounted: ReturnType<typeof mountTop>) =>
+  mounted.wrapper.find('[data-test="home-backlog"]').exists()
+
 async function mountHome() {
-  const mounted = mountPage(home, {
-    route: 'pages/index/index',
-    global: { plugins: [createTranslation('zh')] },
-  })
-  // The swiper and what lies below it come a paint after the top.
-  await vi.waitFor(() => expect(mounted.wrapper.find('[data-test="home-add-pet"]').exists()).toBe(true))
+  const mounted = mountTop()
+  // The swiper and what lies below it come paints after the top; the to-do strip last.
+  await vi.waitFor(() => expect(built(mounted)).toBe(true))
   await flushPromises()
   return mounted
 }
 
 beforeEach(() => {
   resetRuntime()
+  // A start after consent: nothing lies over the page.
+  setStorage('agree', 1)
   api.getPetsers.mockReset()
   api.healthyBacklog.mockReset()
   forgetHomeData()
@@ -62,19 +66,29 @@ describe('pet home tab', () => {
     expect(wrapper.find('[data-test="home-empty"]').text()).toContain('暂无待办事项')
   })
 
-  it.each([
-    ['at once after consent', 1, true],
-    ['only once shown when the consent page lies over it (a first start)', '', false],
-  ])('asks for the top pictures %s', async (_name, agree, atOnce) => {
+  it('under the consent page of a first start asks for its top pictures and builds below the top only once shown', async () => {
     setStorage('ossurl', 'https://oss.example/pet-img')
-    setStorage('agree', agree)
-    const mounted = await mountHome()
+    setStorage('agree', '')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    const mounted = mountTop()
     const banner = () => mounted.wrapper.find('[data-test="home-banner-0"]').attributes('src')
-    expect(banner()).toBe(atOnce ? 'https://oss.example/pet-img/98989.png' : undefined)
+    // Past every paint the steps could wait for.
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    expect(banner()).toBeUndefined()
+    expect(built(mounted)).toBe(false)
     mounted.hide()
     mounted.show()
-    await flushPromises()
+    await vi.waitFor(() => expect(built(mounted)).toBe(true))
     expect(banner()).toBe('https://oss.example/pet-img/98989.png')
+  })
+
+  it('after consent asks for its top pictures at once', async () => {
+    setStorage('ossurl', 'https://oss.example/pet-img')
+    const mounted = mountTop()
+    expect(mounted.wrapper.find('[data-test="home-banner-0"]').attributes('src')).toBe(
+      'https://oss.example/pet-img/98989.png',
+    )
   })
 
   it('asks for no to-do months when a signed-in user has no pet yet', async () => {
