@@ -79,7 +79,7 @@ export function takeMonth(
   return month
 }
 
-/** Drops what was asked early (sign-out, tests). */
+/** Drops what was asked early (tests). */
 export function forgetHomeData(): void {
   early = null
 }
