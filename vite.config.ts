@@ -64,7 +64,7 @@ const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/|commonjsHelpers)/
 // Every start shows the entry page, and a first start the consent page over it: they and what they
 // import belong to the main package (a consent page of its own chunk took two of the browser's six
 // connections on every start, holding back the main script).
-const ENTRY_PAGE = /\/src\/pages\/(index\/index|login\/iosLogin)\.vue$/
+const START_PAGES = /\/src\/pages\/(index\/index|login\/iosLogin)\.vue$/
 
 // Local web pages shown in the app's web view: their own Vite entries, built beside the app and served
 // at their path without the "src/" prefix (`/hybrid/html/maps/index3.html`).
@@ -102,7 +102,7 @@ function chunkOwner(info: ModuleInfoOf) {
     const m = info(id)
     const found = new Set<string>()
     if (!m || m.isEntry) found.add(isHybrid(id) ? 'hybrid' : 'main')
-    else if (BUILD_HELPER.test(id) || ENTRY_PAGE.test(id)) found.add('main')
+    else if (BUILD_HELPER.test(id) || START_PAGES.test(id)) found.add('main')
     for (const importer of m?.importers ?? []) {
       const o = owner(importer, visiting)
       // What a web page shares with the app is needed by both.

@@ -284,17 +284,17 @@ let socketFactory: SocketFactory | null = null
  */
 export function preloadImage(url: string): void {
   if (typeof document === 'undefined') return
-  let href: string
+  let address: URL
   try {
-    href = new URL(url, location.href).href
+    address = new URL(url, location.href)
   } catch {
     return
   }
-  if (!/^https?:$/i.test(new URL(href).protocol)) return
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
-  link.href = href
+  link.href = address.href
   link.setAttribute('fetchpriority', 'high')
   document.head.append(link)
 }

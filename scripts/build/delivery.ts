@@ -214,6 +214,7 @@ const MANIFEST_FILE = 'manifest.webmanifest'
  */
 export function hashedAppIcons(): Plugin {
   let publicDir = ''
+  let manifest: { icons?: { src: string }[] } = {}
   const emitted = new Map<string, string>()
   return {
     name: 'tovaro:hashed-app-icons',
@@ -223,9 +224,7 @@ export function hashedAppIcons(): Plugin {
     },
     buildStart() {
       emitted.clear()
-      const manifest = JSON.parse(readFileSync(join(publicDir, MANIFEST_FILE), 'utf8')) as {
-        icons?: { src: string }[]
-      }
+      manifest = JSON.parse(readFileSync(join(publicDir, MANIFEST_FILE), 'utf8')) as typeof manifest
       for (const icon of manifest.icons ?? []) {
         if (!icon.src.startsWith('/') || emitted.has(icon.src)) continue
         const source = readFileSync(join(publicDir, icon.src))
@@ -246,18 +245,15 @@ export function hashedAppIcons(): Plugin {
       },
     },
     generateBundle() {
-      const manifest = JSON.parse(readFileSync(join(publicDir, MANIFEST_FILE), 'utf8')) as {
-        icons?: { src: string }[]
-      }
-      for (const icon of manifest.icons ?? []) {
+      const icons = manifest.icons?.map((icon) => {
         const ref = emitted.get(icon.src)
-        if (ref) icon.src = '/' + this.getFileName(ref)
-      }
+        return ref ? { ...icon, src: '/' + this.getFileName(ref) } : icon
+      })
       // Written over the public folder's copy, which the build puts in place first.
       this.emitFile({
         type: 'asset',
         fileName: MANIFEST_FILE,
-        source: JSON.stringify(manifest, null, 2) + '\n',
+        source: JSON.stringify(icons ? { ...manifest, icons } : manifest, null, 2) + '\n',
       })
     },
   }

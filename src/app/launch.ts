@@ -17,9 +17,12 @@ export function launchAction(agree: unknown, token: unknown): LaunchAction {
   return { op: 'relaunch', url: '/pages/index/index', closeSplashOnSuccess: false }
 }
 
+/** Where this start goes, by what is stored. */
+const startAction = (): LaunchAction => launchAction(getStorage('agree'), getStorage('token'))
+
 /** True while the start's routing lays a page over the entry page (the consent page of a first start). */
 export function entryCoveredAtLaunch(): boolean {
-  return launchAction(getStorage('agree'), getStorage('token')).op === 'open'
+  return startAction().op === 'open'
 }
 
 /**
@@ -27,12 +30,11 @@ export function entryCoveredAtLaunch(): boolean {
  * page are built.
  */
 export function startLaunchRequests(): void {
-  const action = launchAction(getStorage('agree'), getStorage('token'))
-  if (action.url === '/' + ENTRY_PAGE) askHomeData(textOf(getStorage('token')))
+  if (startAction().url === '/' + ENTRY_PAGE) askHomeData(textOf(getStorage('token')))
 }
 
 export function routeLaunch(): void {
-  const action = launchAction(getStorage('agree'), getStorage('token'))
+  const action = startAction()
   // A fresh load already opens the entry page as the one page: relaunching at it would build the
   // pet home twice on every signed-in start (its requests twice, its first render thrown away).
   if (action.op === 'relaunch' && action.url === '/' + ENTRY_PAGE) return

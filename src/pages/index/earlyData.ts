@@ -34,9 +34,8 @@ function kept<T>(reply: Promise<T>): Promise<T> {
 export function askHomeData(userId: string, now: number = Date.now()): void {
   if (userId === '') return
   for (const url of bannerUrls(themeUrl())) if (url) preloadImage(url)
-  const entry: Early = { userId, askedAt: now, pets: null, months: new Map() }
   const pets = kept(getPetsers({ userId }))
-  entry.pets = pets
+  const entry: Early = { userId, askedAt: now, pets, months: new Map() }
   early = entry
   // Runs before any taker's handler, so the months are there when the page asks for them.
   pets.then(
@@ -71,11 +70,11 @@ export function takeMonth(
   queryMonth: string,
   now: number = Date.now(),
 ): Promise<MonthReply> | null {
-  const entry = fresh(now)
+  const months = fresh(now)?.months
   const key = monthKey(petId, queryMonth)
-  const month = entry?.months.get(key)
-  if (!month) return null
-  entry!.months.delete(key)
+  const month = months?.get(key)
+  if (!months || !month) return null
+  months.delete(key)
   return month
 }
 
