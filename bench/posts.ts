@@ -2,7 +2,7 @@
 // of one page at pages 1, 10, 100 and 1000 of each list, reached by cursor as the app pages.
 import { openDatabase, transaction, type Db } from '../server/src/db/database'
 import { newId } from '../server/src/ids'
-import { readPage, type PageRequest } from '../server/src/paging'
+import { readPage, SEQ_KEY, type PageRequest } from '../server/src/paging'
 import {
   findTopics,
   listComments,
@@ -103,7 +103,7 @@ function depthTimes(fetch: (page: PageRequest) => { next: string }): string[] {
   let pageNo = 1
   for (const depth of DEPTHS) {
     while (pageNo < depth) {
-      cursor = fetch(readPage({ pageSize: PAGE_SIZE, cursor })).next
+      cursor = fetch(readPage({ pageSize: PAGE_SIZE, cursor }, SEQ_KEY)).next
       pageNo += 1
       if (cursor === '') break
     }
@@ -111,7 +111,7 @@ function depthTimes(fetch: (page: PageRequest) => { next: string }): string[] {
       out.push('end')
       continue
     }
-    const page = readPage({ pageSize: PAGE_SIZE, cursor })
+    const page = readPage({ pageSize: PAGE_SIZE, cursor }, SEQ_KEY)
     const times: number[] = []
     for (let r = 0; r < ROUNDS; r++) {
       const start = performance.now()
@@ -181,7 +181,7 @@ function topicSuggestions(db: Db): void {
   })
   console.log(`posts: topic suggestions over ${TOPICS} topics, median of 50`)
   for (const content of ['', '猫', '橘猫12', 'zzz']) {
-    const page = readPage({ pageSize: 10 }, 10)
+    const page = readPage({ pageSize: 10 }, SEQ_KEY, 10)
     const times: number[] = []
     for (let r = 0; r < 50; r++) {
       const start = performance.now()

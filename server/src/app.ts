@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import './types'
 import { openDatabase, type Db } from './db/database'
 import { seedDemo } from './demo/seed'
-import { badRequest, fail, installEnvelope } from './envelope'
+import { badRequest, clientErrorText, fail, installEnvelope } from './envelope'
 import { attachIm, createImHub } from './im'
 import ossRoutes from './oss/routes'
 import { ossRoot, seedObjectStore } from './oss/store'
@@ -44,7 +44,7 @@ function parseJsonBody(body: string): unknown {
   try {
     return JSON.parse(body)
   } catch {
-    throw badRequest('Request body is not valid JSON')
+    throw badRequest('请求内容不是有效的JSON', 'Request body is not valid JSON')
   }
 }
 
@@ -68,8 +68,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Malformed URLs and headers are refused by the router before any handler: keep the envelope there too.
-    frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(fail(error.message || 'Malformed request'))
+    frameworkErrors: (error, request, reply) => {
+      const text = clientErrorText(request, 400, error.message || 'Malformed request')
+      void (reply as FastifyReply).code(400).send(fail(text))
     },
   })
 

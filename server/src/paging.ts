@@ -16,11 +16,26 @@ export interface PageRequest {
 }
 
 export const MAX_PAGE_SIZE = 50
+/** Deepest page served by offset (a request without a cursor): deeper ones must follow `next`. */
+export const MAX_OFFSET_PAGE = 500
+/** Any page number a request that carries a cursor may name (the pager counts on). */
+const MAX_PAGE_NO = 1_000_000
+
+/**
+ * The types of a list's cursor key, in the order of the list's keyset: "int" a whole number (a row
+ * sequence, a count), "text" a text (a day, a time, an id). A cursor of another list never fits.
+ */
+export type CursorShape = readonly ('int' | 'text')[]
+
+/** Lists ordered by one row sequence. */
+export const SEQ_KEY: CursorShape = ['int']
+/** Lists ordered by a day, then a record id (cases, expenses). */
+export const DAY_ID_KEY: CursorShape = ['text', 'text']
 
 /** Query or body fields of a paged request, for Fastify schemas. */
 export const PAGE_FIELDS = {
-  pageNo: { type: ['integer', 'string'] },
-  pageSize: { type: ['integer', 'string'] },
+  pageNo: { type: ['integer', 'string'], maxLength: 16 },
+  pageSize: { type: ['integer', 'string'], maxLength: 16 },
   cursor: { type: 'string', maxLength: 512 },
 } as const
 
@@ -28,45 +43,64 @@ export function encodeCursor(key: CursorKey): string {
   return Buffer.from(JSON.stringify(key), 'utf8').toString('base64url')
 }
 
-export function decodeCursor(text: unknown): CursorKey | null {
+const badCursor = () => badRequest('分页参数不正确', 'Invalid field "cursor": not a cursor of this list')
+
+const fits = (value: unknown, type: 'int' | 'text') =>
+  type === 'int' ? Number.isSafeInteger(value) : typeof value === 'string'
+
+/**
+ * The key of a cursor of the list whose key has `shape`; null for none. A cursor that is no key of
+ * this list is refused (HTTP 400), never read as "from the start".
+ */
+export function decodeCursor(text: unknown, shape: CursorShape): CursorKey | null {
   if (text === undefined || text === null || text === '') return null
-  if (typeof text !== 'string') throw badRequest('Invalid field "cursor": not a cursor of this list')
+  if (typeof text !== 'string' || !/^[A-Za-z0-9_-]+$/.test(text)) throw badCursor()
   let key: unknown
   try {
     key = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'))
   } catch {
-    throw badRequest('Invalid field "cursor": not a cursor of this list')
+    throw badCursor()
   }
-  if (
-    !Array.isArray(key) ||
-    key.length === 0 ||
-    !key.every((v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)))
-  ) {
-    throw badRequest('Invalid field "cursor": not a cursor of this list')
-  }
+  if (!Array.isArray(key) || key.length !== shape.length || !shape.every((type, i) => fits(key[i], type)))
+    throw badCursor()
   return key as CursorKey
+}
+
+const FIELD_ZH: Record<string, string> = {
+  pageNo: '页码',
+  page_no: '页码',
+  pageSize: '每页条数',
+  page_size: '每页条数',
 }
 
 function whole(value: unknown, field: string, fallback: number, min: number, max: number): number {
   if (value === undefined || value === null || value === '') return fallback
   const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value)) ? Number(value) : NaN
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw badRequest(`Invalid field "${field}": must be a whole number from ${min} to ${max}`)
+    throw badRequest(
+      `${FIELD_ZH[field] ?? field}须为${min}到${max}的整数`,
+      `Invalid field "${field}": must be a whole number from ${min} to ${max}`,
+    )
   }
   return n
 }
 
-/** Reads `pageNo`, `pageSize` (1..50) and `cursor` from a query or a body. */
+/**
+ * Reads `pageNo`, `pageSize` (1..50) and `cursor` from a query or a body; `key` is the shape of the
+ * list's cursor key. Without a cursor, pages past MAX_OFFSET_PAGE are refused: an offset that deep
+ * would make one request walk the whole table.
+ */
 export function readPage(
   source: { pageNo?: unknown; pageSize?: unknown; cursor?: unknown; [k: string]: unknown },
+  key: CursorShape,
   defaultSize = 20,
   names: { pageNo?: string; pageSize?: string } = {},
 ): PageRequest {
   const noName = names.pageNo ?? 'pageNo'
   const sizeName = names.pageSize ?? 'pageSize'
-  const pageNo = whole(source[noName], noName, 1, 1, 1_000_000)
+  const after = decodeCursor(source.cursor, key)
+  const pageNo = whole(source[noName], noName, 1, 1, after ? MAX_PAGE_NO : MAX_OFFSET_PAGE)
   const pageSize = whole(source[sizeName], sizeName, defaultSize, 1, MAX_PAGE_SIZE)
-  const after = decodeCursor(source.cursor)
   return { pageSize, offset: after ? 0 : (pageNo - 1) * pageSize, after }
 }
 

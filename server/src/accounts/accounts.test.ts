@@ -25,7 +25,7 @@ describe('GET /getUserInfo', () => {
     ['a userId that is no id', '?userId=abc', 400, 'Invalid field "userId"'],
     ['an unknown userId', '?userId=42', 404, '用户不存在'],
   ])('refuses %s', async (_label, query, status, message) => {
-    const res = await t.app.inject(`/api/getUserInfo${query}`)
+    const res = await t.app.inject({ url: `/api/getUserInfo${query}`, headers: { lang: 'en' } })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ statusCode: 1, message: expect.stringContaining(message) })
   })
@@ -84,7 +84,7 @@ describe('PUT /updateUserInfo/:userId', () => {
     ['an address of no scheme', { avatar: '//evil.example/a.png' }, 'avatar'],
   ])('refuses %s with HTTP 400 and keeps the record', async (_label, body, field) => {
     const before = await userInfo(MOMO)
-    const res = await put(MOMO, body)
+    const res = await put(MOMO, body, { ...t.signIn(MOMO), lang: 'en' })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ statusCode: 1, message: expect.stringContaining(field) })
     expect(await userInfo(MOMO)).toEqual(before)

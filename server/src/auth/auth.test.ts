@@ -163,6 +163,10 @@ describe('SMS code sign-in', () => {
   it('refuses a login body without the code', async () => {
     expect((await post('/login', { phoneNumber: '13800000001' })).json()).toEqual({
       statusCode: 1,
+      message: '缺少验证码',
+    })
+    expect((await post('/login', { phoneNumber: '13800000001' }, { lang: 'en' })).json()).toEqual({
+      statusCode: 1,
       message: 'Missing field "verificationCode" in body',
     })
   })

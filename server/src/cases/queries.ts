@@ -43,7 +43,7 @@ function listStatement(byDay: boolean, after: boolean, withOffset: boolean): str
 
 /** One page of a pet's cases, newest day first, fetched one row long to tell whether more follow. */
 export function listCases(db: Db, petId: string, day: string, page: PageRequest): CaseRow[] {
-  const after = page.after && page.after.length === 2 ? page.after.map(String) : null
+  const after = page.after
   const withOffset = !after && page.offset > 0
   const params: Record<string, unknown> = { petId, limit: page.pageSize + 1 }
   if (day) params.day = day

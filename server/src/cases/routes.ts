@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import { publicUrl } from '../origin'
-import { pageOf, readPage } from '../paging'
+import { DAY_ID_KEY, pageOf, readPage } from '../paging'
 import { findOwnPet } from '../pets/queries'
 import { requireCaller } from '../pets/routes'
 import { petText, refuse } from '../pets/texts'
@@ -87,7 +87,7 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
       const rawDay = (query.recordDate ?? '').trim()
       const day = rawDay === '' ? '' : parseDay(rawDay)
       if (day === null) throw refuse(request, 'badDay')
-      const page = readPage(query)
+      const page = readPage(query, DAY_ID_KEY)
       const { rows, next } = pageOf(listCases(app.db, petId, day, page), page, (row) => [
         row.record_day,
         row.id,

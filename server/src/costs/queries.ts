@@ -73,7 +73,7 @@ export function listCosts(db: Db, petId: string, filter: CostFilter, page: PageR
     params.from = `${filter.period}-01`
     params.to = `${filter.period}-31`
   }
-  const after = page.after && page.after.length === 2 ? page.after.map(String) : null
+  const after = page.after
   if (after) {
     where.push('(record_day < :a0 OR (record_day = :a0 AND id < :a1))')
     ;[params.a0, params.a1] = after

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ok } from '../envelope'
 import { publicUrl } from '../origin'
-import { PAGE_FIELDS, pageOf, readPage } from '../paging'
+import { DAY_ID_KEY, PAGE_FIELDS, pageOf, readPage } from '../paging'
 import { findOwnPet } from '../pets/queries'
 import { requireCaller } from '../pets/routes'
 import {
@@ -174,7 +174,7 @@ export default async function costsRoutes(app: FastifyInstance): Promise<void> {
         if (!day && !m) throw refuse(request, 'badDay')
         normal = day ?? `${m!.year}-${pad2(m!.month)}`
       }
-      const page = readPage(query, 10)
+      const page = readPage(query, DAY_ID_KEY, 10)
       const filter = { type, minCents: bound(query.sCost), maxCents: bound(query.eCost), period: normal }
       const { rows, next } = pageOf(listCosts(app.db, petId, filter, page), page, (row) => [
         row.record_day,

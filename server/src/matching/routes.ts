@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ok } from '../envelope'
 import { publicUrl } from '../origin'
-import { encodeCursor, PAGE_FIELDS, readPage } from '../paging'
+import { encodeCursor, PAGE_FIELDS, readPage, type CursorShape } from '../paging'
 import { requireCaller } from '../pets/routes'
 import { isPictureAddress, localDay } from '../pets/values'
 import { localized } from '../texts'
@@ -10,6 +10,8 @@ import { readFilters } from './filters'
 import { choosePet, petOwner, shownPets, type ShownPetRow } from './queries'
 
 const MATCH_PAGE_MAX = 20
+/** Shown pets page by pet id. */
+const PET_KEY: CursorShape = ['text']
 const loose = { type: ['string', 'integer'], maxLength: 64 } as const
 
 const showSchema = {
@@ -71,12 +73,10 @@ export default async function matchingRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const query = request.query
       const filters = readFilters(query, say(request))
-      const page = readPage(query, 2)
+      const page = readPage(query, PET_KEY, 2)
       if (page.pageSize > MATCH_PAGE_MAX)
         throw new ApiError(400, localized(request, '每页最多20条', 'At most 20 rows a page'))
       const after = page.after
-      if (after && (after.length !== 1 || typeof after[0] !== 'string'))
-        throw new ApiError(400, localized(request, '分页参数不正确', 'Invalid field "cursor"'))
       const rows = shownPets(app.db, app.currentUser(request), filters, localDay(), {
         afterId: after ? (after[0] as string) : null,
         offset: page.offset,

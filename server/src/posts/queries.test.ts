@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../demo/seed'
 import { newId } from '../ids'
-import { readPage } from '../paging'
+import { readPage, SEQ_KEY } from '../paging'
 import { LUCKY, MOMO, testServer } from '../testServer'
 import { insertPost, listPosts, type PostRow } from './queries'
 import { centsText, toPost } from './serialize'
@@ -35,7 +35,7 @@ describe('post list query and record', () => {
     const draft = add(MOMO, { status: 0 })
     const gone = add(MOMO)
     t.app.db.prepare("UPDATE posts SET deleted_at = 'x' WHERE id = ?").run(gone)
-    const page = readPage({})
+    const page = readPage({}, SEQ_KEY)
     expect(ids(listPosts(t.app.db, { viewer: MOMO, authorId: MOMO }, page).rows)).toEqual([draft, published])
     expect(ids(listPosts(t.app.db, { viewer: LUCKY, authorId: MOMO }, page).rows)).toEqual([published])
     expect(ids(listPosts(t.app.db, { viewer: null, authorId: MOMO }, page).rows)).toEqual([published])
@@ -49,7 +49,7 @@ describe('post list query and record', () => {
 
   it('answers ids as text, media split without empty parts and made absolute, prices as text', () => {
     const id = add(LUCKY, { type: 4, priceCents: 1234, originPriceCents: 700, goodImages: '' })
-    const row = listPosts(t.app.db, { viewer: null, postId: id }, readPage({})).rows[0]!
+    const row = listPosts(t.app.db, { viewer: null, postId: id }, readPage({}, SEQ_KEY)).rows[0]!
     const post = toPost(row, 'http://h:1')
     expect(post).toMatchObject({
       id,

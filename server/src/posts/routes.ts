@@ -4,7 +4,7 @@ import { ApiError, ok } from '../envelope'
 import { newId } from '../ids'
 import { serverOrigin } from '../origin'
 import { setCareDoneSource } from '../pets/careDone'
-import { readPage } from '../paging'
+import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
 import { announceLostPet } from './alerts'
 import './demo'
@@ -75,6 +75,8 @@ import { toChildComment, toComment, toLikeNotice, toPost } from './serialize'
 import { localDateTime, parseLocalDateTime } from './time'
 
 const MAX_COMMENT = 1000
+/** Topics page by use count, then their sequence. */
+const TOPIC_KEY: CursorShape = ['int', 'int']
 const MAX_VIEW_SECONDS = 86_400
 const PUBLISHED_KINDS = [0, 2, 3, 4] as const
 const FOLLOWED_KINDS = [0, 2, 3, 4]
@@ -285,7 +287,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ListBody }>('/getPost', { schema: postListSchema }, async (request) => {
     const b = request.body
-    const page = readPage(b)
+    const page = readPage(b, SEQ_KEY)
     const say = sayer(request)
     const type = isEmpty(b.type)
       ? 0
@@ -306,7 +308,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ListBody }>('/getFocusPost', { schema: postListSchema }, async (request) => {
     const b = request.body
-    const page = readPage(b)
+    const page = readPage(b, SEQ_KEY)
     const viewer = app.currentUser(request)
     if (viewer === null) return EMPTY_LIST()
     const say = sayer(request)
@@ -317,7 +319,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post<{ Body: ListBody }>('/getPetPost', { schema: postListSchema }, async (request) => {
-    const page = readPage(request.body)
+    const page = readPage(request.body, SEQ_KEY)
     return postListReply(app, { ...feedQuery(request.body, app.currentUser(request)), types: [1] }, page)
   })
 
@@ -357,7 +359,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     Params: { postId?: string }
     Body: { page_no?: unknown; page_size?: unknown; cursor?: unknown }
   }>('/post/getComments/:postId', { schema: commentsSchema }, async (request) => {
-    const page = readPage(request.body, 20, { pageNo: 'page_no', pageSize: 'page_size' })
+    const page = readPage(request.body, SEQ_KEY, 20, { pageNo: 'page_no', pageSize: 'page_size' })
     const viewer = app.currentUser(request)
     const post = visiblePost(db, idOf(request.params.postId), viewer)
     if (!post) return EMPTY_LIST()
@@ -370,7 +372,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     '/post/getChildComments/:commentId',
     { schema: childCommentsSchema },
     async (request) => {
-      const page = readPage(request.body)
+      const page = readPage(request.body, SEQ_KEY)
       const viewer = app.currentUser(request)
       const parent = findComment(db, idOf(request.params.commentId))
       if (!parent || parent.parent_id !== null) return EMPTY_LIST()
@@ -463,7 +465,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     '/tag/query',
     { schema: topicsSchema },
     async (request) => {
-      const page = readPage(request.query, 10)
+      const page = readPage(request.query, TOPIC_KEY, 10)
       const content = String(request.query.content ?? '')
         .trim()
         .replace(/^#+/, '')
@@ -474,7 +476,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
 
   function likeNotices(request: FastifyRequest, source: Record<string, unknown>, names = {}) {
     const userId = app.requireUser(request)
-    const page = readPage(source, 20, names)
+    const page = readPage(source, SEQ_KEY, 20, names)
     const { rows, next } = listLikeNotices(db, userId, page)
     const base = origin()
     return { statusCode: 0 as const, message: 'ok', list: rows.map((row) => toLikeNotice(row, base)), next }

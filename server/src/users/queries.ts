@@ -1,6 +1,5 @@
 import { sql, type Db } from '../db/database'
-import { badRequest } from '../envelope'
-import { pageOf, type CursorKey, type PageRequest } from '../paging'
+import { pageOf, type PageRequest } from '../paging'
 
 export function userExists(db: Db, id: string): boolean {
   return sql(db, 'SELECT 1 FROM users WHERE id = ?').pluck().get(id) !== undefined
@@ -71,13 +70,6 @@ function listStatement(kind: keyof typeof LISTS, withCursor: boolean, withOffset
     ORDER BY f.created_at DESC, ${other} DESC LIMIT @limit${withOffset ? ' OFFSET @offset' : ''}`
 }
 
-function followCursor(after: CursorKey | null): [string, string] | null {
-  if (!after) return null
-  if (after.length !== 2 || typeof after[0] !== 'string' || typeof after[1] !== 'string')
-    throw badRequest('Invalid field "cursor": not a cursor of this list')
-  return [after[0], after[1]]
-}
-
 /** The owner's followers (fans) or the users the owner follows (focus), newest follow first. */
 export function listFollows(
   db: Db,
@@ -85,7 +77,7 @@ export function listFollows(
   owner: string,
   page: PageRequest,
 ): { rows: FollowRow[]; next: string } {
-  const after = followCursor(page.after)
+  const after = page.after
   const withOffset = !after && page.offset > 0
   const params: Record<string, unknown> = { owner, limit: page.pageSize + 1 }
   if (after) [params.a0, params.a1] = after

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, notFound, ok } from '../envelope'
 import { nowIso } from '../db/database'
 import { publicUrl } from '../origin'
-import { readPage } from '../paging'
+import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
 import { likesReceived, listBlockedUsers, postListReply, type PostListQuery } from '../posts'
 import './demo'
@@ -30,6 +30,9 @@ import {
 import { localDateTime } from '../posts/time'
 
 const ID = /^[0-9]{1,20}$/
+/** Follows page by follow time and user id; the view history by last view time and post. */
+const FOLLOW_KEY: CursorShape = ['text', 'text']
+const VIEW_KEY: CursorShape = ['text', 'int']
 
 type Query = Record<string, string | undefined>
 type Loose = string | number | null | undefined
@@ -59,7 +62,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   function followList(kind: 'fans' | 'focus') {
     return async (request: FastifyRequest<{ Querystring: Query }>) => {
       const owner = app.requireUser(request)
-      const { rows, next } = listFollows(db, kind, owner, readPage(request.query, 30))
+      const { rows, next } = listFollows(db, kind, owner, readPage(request.query, FOLLOW_KEY, 30))
       const list: FollowEntry[] = rows.map((row) => ({
         userAvatar: publicUrl(app, row.userAvatar),
         userName: row.userName ?? '',
@@ -132,13 +135,13 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       if (status === 0 && owner !== viewer) throw otherUsers(request)
       if (status !== undefined) query.status = status
       else if (owner !== viewer) query.status = 1
-      return postListReply(app, query, readPage(b))
+      return postListReply(app, query, readPage(b, SEQ_KEY))
     },
   )
 
   app.get<{ Querystring: Query }>('/getUserCollect', { schema: userListQuery }, async (request) => {
     const { owner, viewer } = listOwner(request, request.query.userId)
-    const page = readPage(request.query)
+    const page = readPage(request.query, SEQ_KEY)
     // A user who hides their collections shows others an empty list.
     if (owner !== viewer && !collectionsShown(db, owner))
       return { statusCode: 0, message: 'ok', list: [], next: '' }
@@ -148,12 +151,12 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Query }>('/getUserViews', { schema: userListQuery }, async (request) => {
     const { owner, viewer } = listOwner(request, request.query.userId)
     if (owner !== viewer) throw otherUsers(request)
-    return postListReply(app, { viewer, viewedBy: owner }, readPage(request.query))
+    return postListReply(app, { viewer, viewedBy: owner }, readPage(request.query, VIEW_KEY))
   })
 
   app.get<{ Querystring: Query }>('/getUserList', { schema: userListQuery }, async (request) => {
     const me = app.requireSameUser(request, idText(request.query.userId))
-    const { rows, next } = listBlockedUsers(db, me, readPage(request.query, 30))
+    const { rows, next } = listBlockedUsers(db, me, readPage(request.query, SEQ_KEY, 30))
     const records = rows.map((row) => ({
       entityId: row.entityId,
       userName: row.userName ?? '',

@@ -172,7 +172,7 @@ describe('follow lists', () => {
     ['cursor=WzFd', 'cursor'],
     ['cursor=%%%', 'cursor'],
   ])('refuses %s', async (query, field) => {
-    const reply = await get(`/focus/focusList?pageNo=2&${query}`)
+    const reply = await get(`/focus/focusList?pageNo=2&${query}`, { ...as(MOMO), lang: 'en' })
     expect(reply).toMatchObject({ http: 400, statusCode: 1, message: expect.stringContaining(field) })
   })
 })
