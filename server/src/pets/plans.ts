@@ -19,9 +19,12 @@ export interface PlanColumns {
   length: string
 }
 
-/** A whole number from a number or a text of digits; undefined for anything else. */
+/** Longest reminder lead in days: a year, the longest regular cycle the page offers. */
+export const MAX_TIP_DAY = 365
+
+/** A whole number, not negative, from a number or a text of digits; undefined for anything else. */
 function whole(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined
   if (typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)) return Number(value)
   return undefined
 }
@@ -84,7 +87,11 @@ export function planColumns(body: Record<string, unknown>): { columns: PlanColum
   const note = text(body.note, 500)
   // Days before an occurrence that its reminder is due; the empty text is the day itself.
   const tipDay = text(body.tipDay, 10)
-  if (tipDay !== undefined && tipDay.trim() !== '' && !/^\d{1,3}$/.test(tipDay.trim()))
+  if (
+    tipDay !== undefined &&
+    tipDay.trim() !== '' &&
+    (!/^\d{1,3}$/.test(tipDay.trim()) || Number(tipDay.trim()) > MAX_TIP_DAY)
+  )
     return { refusal: 'badTipDay' }
   const tipTime = text(body.tipTime, 20)
   if (note === undefined || tipDay === undefined || tipTime === undefined) return { refusal: 'badText' }

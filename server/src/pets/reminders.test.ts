@@ -101,6 +101,27 @@ describe('care reminders', () => {
     expect(queued(MOMO).slice(before)).toEqual(['「团团」今天该刷牙啦'])
   })
 
+  it('keeps one pending reminder when the lead is longer than the cycle', () => {
+    const before = queued(MOMO).length
+    const cards = () =>
+      sql(t.app.db, "SELECT COUNT(*) FROM im_official_cards WHERE kind = 'healthy' AND user_id = ?")
+        .pluck()
+        .get(MOMO) as number
+    const cardsBefore = cards()
+    const { planId } = petWithPlan(MOMO, { execution_day: '2024-03-01', repeat_cycle: 1, tip_day: '365' })
+    runReminders(t.app.db, at('2024-03-01'))
+    runReminders(t.app.db, at('2024-03-01', 18))
+    expect(queued(MOMO).slice(before)).toEqual(['「团团」今天该洗澡啦'])
+    expect(cards() - cardsBefore).toBe(1)
+    // The next one waits for the day after the occurrence reminded.
+    const pending = sql(t.app.db, 'SELECT next_tip_day, next_tip_at FROM pet_care_plans WHERE id = ?').get(
+      planId,
+    )
+    expect(pending).toEqual({ next_tip_day: '2024-03-02', next_tip_at: at('2024-03-02', 0) })
+    runReminders(t.app.db, at('2024-03-02', 0))
+    expect(queued(MOMO).slice(before)).toHaveLength(2)
+  })
+
   it('sends nothing for a plan with the reminder off', async () => {
     const pet = (
       await t.app.inject({

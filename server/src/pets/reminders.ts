@@ -1,5 +1,7 @@
 // Care reminders of plans with the reminder on (`tip_status` 0): one per occurrence, due from the start
 // of the day `tip_day` days before it, queued once as a system message and an official-account card.
+// A plan has one pending reminder at a time, its next occurrence's: with a lead longer than the cycle
+// (a daily plan reminded 300 days ahead) the next one waits until the day after the one reminded.
 import { transaction, type Db } from '../db/database'
 import { insertCard } from '../im/chat/queries'
 import { queueSystemMessage } from '../im/system/messages'
@@ -36,9 +38,10 @@ export function reminderText(petName: string, kind: number, daysLeft: number, en
   return `「${petName}」${daysLeft === 0 ? '今天' : `${daysLeft}天后`}该${zh}啦`
 }
 
-function scheduleFrom(db: Db, row: ReminderRow, fromDay: string): void {
+function scheduleFrom(db: Db, row: ReminderRow, fromDay: string, notBefore = 0): void {
   const day = nextOccurrence(ruleOf(row), fromDay)
-  setNextReminder(db, row.id, day === null ? null : dueAt(day, leadDays(row.tip_day)), day)
+  const at = day === null ? null : Math.max(dueAt(day, leadDays(row.tip_day)), notBefore)
+  setNextReminder(db, row.id, at, day)
 }
 
 /** Sets a newly saved plan's first reminder: occurrences before the day it was saved get none. */
@@ -89,6 +92,7 @@ export function runReminders(db: Db, now: number): Set<string> {
       )
       owners.add(row.user_id)
     }
-    scheduleFrom(db, row, dayFromNumber(Math.max(dayNumber(day) + 1, dayNumber(today))))
+    const after = dayFromNumber(dayNumber(day) + 1)
+    scheduleFrom(db, row, dayFromNumber(Math.max(dayNumber(day) + 1, dayNumber(today))), dueAt(after, 0))
   }
 }

@@ -33,7 +33,7 @@ export const PET_TEXTS = {
   badText: ['文字过长', 'A text is too long'],
   expired: ['登录已失效，请重新登录', 'Your sign-in has expired, please sign in again'],
   noDay: ['请选择记录时间', 'Please choose record time'],
-  badTipDay: ['提醒天数须为0到999的整数', 'Reminder days must be a whole number from 0 to 999'],
+  badTipDay: ['提醒天数须为0到365的整数', 'Reminder days must be a whole number from 0 to 365'],
   choosePet: ['请先选择宠物', 'Please choose a pet first'],
   noCase: ['病例不存在', 'No such case'],
   longCaseText: [
