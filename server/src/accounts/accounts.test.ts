@@ -23,7 +23,7 @@ describe('GET /getUserInfo', () => {
   it.each([
     ['missing userId', '', 400, 'Missing field "userId"'],
     ['a userId that is no id', '?userId=abc', 400, 'Invalid field "userId"'],
-    ['an unknown userId', '?userId=42', 404, '用户不存在'],
+    ['an unknown userId', '?userId=42', 404, 'No such user'],
   ])('refuses %s', async (_label, query, status, message) => {
     const res = await t.app.inject({ url: `/api/getUserInfo${query}`, headers: { lang: 'en' } })
     expect(res.statusCode).toBe(status)

@@ -1,15 +1,52 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badRequest, notFound, ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { localized } from '../texts'
 import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
 
-const USER_NOT_FOUND = '用户不存在'
+/** Earliest birth date the profile editor's picker offers a year of. */
+const FIRST_BIRTH_DATE = '1900-01-01'
 
 function isRealDate(text: string): boolean {
   const date = new Date(`${text}T00:00:00Z`)
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text)
+}
+
+// Control characters (NUL, escapes, bidirectional overrides) would reach every page that shows the
+// user; only the introduction may hold line breaks.
+const CONTROL = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+const TRIMMED = ['userName', 'job', 'location', 'ssName'] as const
+const TEXTS = ['userName', 'psw', 'job', 'qq', 'vx', 'profile', 'ssName', 'location'] as const
+const FIELD_TEXT: Record<(typeof TEXTS)[number], [string, string]> = {
+  userName: ['昵称', 'The name'],
+  psw: ['密码', 'The password'],
+  job: ['职业', 'The job'],
+  qq: ['QQ', 'The QQ number'],
+  vx: ['微信', 'The WeChat id'],
+  profile: ['个人简介', 'The introduction'],
+  ssName: ['星座', 'The zodiac sign'],
+  location: ['地址', 'The place'],
+}
+
+/** The update with its texts trimmed, or the refusal of the first field that is not acceptable. */
+function checkedUpdate(request: FastifyRequest, body: UserInfoUpdate): UserInfoUpdate {
+  const out: UserInfoUpdate = { ...body }
+  for (const field of TRIMMED) {
+    const value = out[field]
+    if (typeof value === 'string') out[field] = value.trim()
+  }
+  for (const field of TEXTS) {
+    const value = out[field]
+    if (typeof value !== 'string') continue
+    const [zh, en] = FIELD_TEXT[field]
+    if (CONTROL.test(field === 'profile' ? value.replace(/\r?\n/g, '') : value))
+      throw badRequest(localized(request, `${zh}含有不可见的控制字符`, `${en} holds a control character`))
+  }
+  // Null keeps the stored name; a name of blanks only would leave the user nameless.
+  if (typeof body.userName === 'string' && out.userName === '')
+    throw badRequest(localized(request, '昵称不能为空', 'The name cannot be blank'))
+  return out
 }
 
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
@@ -18,7 +55,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     { schema: getUserInfoSchema },
     async (request) => {
       const row = findUser(app.db, request.query.userId)
-      if (!row) throw notFound(USER_NOT_FOUND)
+      if (!row) throw notFound(localized(request, '用户不存在', 'No such user'))
       const { birthDate, longitude, latitude, ...shown } = toUserInfo(row)
       const out = {
         ...shown,
@@ -35,13 +72,21 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     '/updateUserInfo/:userId',
     { schema: updateUserInfoSchema },
     async (request) => {
-      const body = request.body ?? {}
-      const userId = app.requireSameUser(request, request.params.userId, body.userId)
+      const userId = app.requireSameUser(request, request.params.userId, request.body?.userId)
+      const body = checkedUpdate(request, request.body ?? {})
       if (
         body.birthDate &&
-        (!isRealDate(body.birthDate) || body.birthDate > new Date().toISOString().slice(0, 10))
+        (!isRealDate(body.birthDate) ||
+          body.birthDate < FIRST_BIRTH_DATE ||
+          body.birthDate > new Date().toISOString().slice(0, 10))
       ) {
-        throw badRequest('Invalid field "birthDate" in body: must be a past date YYYY-MM-DD')
+        throw badRequest(
+          localized(
+            request,
+            '出生日期须为1900年以来、不晚于今天的日期',
+            'Invalid field "birthDate" in body: must be a date YYYY-MM-DD from 1900 to today',
+          ),
+        )
       }
       for (const field of ['avatar', 'background'] as const) {
         const url = body[field]
@@ -56,7 +101,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
           )
         }
       }
-      if (!updateUser(app.db, userId, body)) throw notFound(USER_NOT_FOUND)
+      if (!updateUser(app.db, userId, body)) throw notFound(localized(request, '用户不存在', 'No such user'))
       return ok(undefined, '更新成功')
     },
   )

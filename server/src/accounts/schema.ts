@@ -25,8 +25,9 @@ export const updateUserInfoSchema = {
       userName: text(40),
       psw: text(128),
       gender: { type: ['integer', 'null'], enum: [0, 1, null] },
-      age: { type: ['integer', 'null'], minimum: 0, maximum: 200 },
-      ssId: { type: ['integer', 'null'] },
+      age: { type: ['integer', 'null'], minimum: 0, maximum: 150 },
+      // The zodiac signs' numbers; the app always sends 0.
+      ssId: { type: ['integer', 'null'], minimum: 0, maximum: 12 },
       job: text(40),
       qq: text(32),
       vx: text(64),
@@ -38,7 +39,7 @@ export const updateUserInfoSchema = {
       background: url,
       location: text(100),
       showCollect: { type: ['integer', 'null'], enum: [0, 1, null] },
-      birthDate: { type: ['string', 'null'], pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+      birthDate: { type: ['string', 'null'], maxLength: 10, pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
     },
   },
 } as const
@@ -46,7 +47,7 @@ export const updateUserInfoSchema = {
 export const updateSysLangSchema = {
   body: {
     type: 'object',
-    properties: { lang: { type: ['string', 'null'], enum: ['zh_CN', 'en_US', '', null] } },
+    properties: { lang: { type: ['string', 'null'], maxLength: 8, enum: ['zh_CN', 'en_US', '', null] } },
   },
 } as const
 

@@ -34,7 +34,7 @@ export function textOf(value: unknown, max: number, say: Say, name: string): str
 
 export const titleOf = (value: unknown, say: Say) => textOf(value, MAX_TITLE, say, 'title')
 export const shortOf = (value: unknown, say: Say, name: string) => textOf(value, MAX_SHORT, say, name)
-export const bodyOf = (value: unknown, say: Say) => textOf(value, MAX_TEXT, say, 'thoughts')
+export const bodyOf = (value: unknown, say: Say, max = MAX_TEXT) => textOf(value, max, say, 'thoughts')
 
 /** A media address: http(s) or the object store's own path; nothing else reaches a picture tag. */
 export function isMediaAddress(text: string): boolean {

@@ -434,6 +434,32 @@ describe('lost-pet alerts', () => {
   const queued = () =>
     t.app.db.prepare('SELECT user_id FROM im_system_messages ORDER BY user_id').pluck().all() as string[]
 
+  it('takes three notices a day from one author, deleted ones counted, and refuses a fourth in their language', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await notice('lucky', { status: i === 0 ? 0 : 1 })).statusCode).toBe(0)
+    const first = t.app.db.prepare('SELECT id FROM posts WHERE type = 1 ORDER BY seq LIMIT 1').pluck().get()
+    expect((await call('lucky', 'DELETE', '/deletePost', { id: first })).statusCode).toBe(0)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/createPetPost',
+      headers: { ...t.signIn(LUCKY), lang: 'en' },
+      payload: {
+        images: '/oss/demo/a.png',
+        telPhone: '1',
+        lostTime: '2024-03-01',
+        lostAddress: 'x',
+        contacts: 'c',
+      },
+    })
+    expect(res.statusCode).toBe(429)
+    expect(res.json()).toEqual({ statusCode: 1, message: 'At most 3 lost-pet notices a day' })
+    expect(await notice('lucky', {})).toEqual({ statusCode: 1, message: '每天最多发布3条寻宠启事' })
+    // Another author, and the same author on another day, may still post.
+    expect((await notice('momo', {})).statusCode).toBe(0)
+    t.app.db.prepare("UPDATE posts SET created_at = '2024-01-01 08:00:00' WHERE user_id = ?").run(LUCKY)
+    expect((await notice('lucky', {})).statusCode).toBe(0)
+  })
+
   it('queues one alert per nearby or unplaced user when published, never twice for a notice', async () => {
     t.app.db.prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id = ?').run(31.2, 121.4, MOMO)
     // Everyone else, Lucky and the demo's extra accounts among them, is far away.

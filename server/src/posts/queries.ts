@@ -724,3 +724,13 @@ export function removeUserPostData(db: Db, userId: string): void {
   sql(db, 'DELETE FROM post_reports WHERE user_id = @u').run(u)
   sql(db, 'DELETE FROM user_blocks WHERE user_id = @u OR blocked_id = @u').run(u)
 }
+
+/** When the author wrote their `n`-th newest lost-pet notice (deleted ones included), or undefined. */
+export function nthNewestLostPetPost(db: Db, userId: string, n: number): string | undefined {
+  return sql(
+    db,
+    'SELECT created_at FROM posts WHERE user_id = ? AND type = 1 ORDER BY seq DESC LIMIT 1 OFFSET ?',
+  )
+    .pluck()
+    .get(userId, n - 1) as string | undefined
+}

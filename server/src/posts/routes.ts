@@ -39,6 +39,7 @@ import {
   listChildComments,
   listComments,
   listLikeNotices,
+  nthNewestLostPetPost,
   postIdOfSeq,
   setBlock,
   setLike,
@@ -60,7 +61,10 @@ import {
   addViewsSchema,
   childCommentsSchema,
   commentsSchema,
+  createPetPostSchema,
   createPostSchema,
+  MAX_LOST_PET_TEXT,
+  MAX_POST_TEXT,
   deletePostSchema,
   likeNoticesBodySchema,
   likeNoticesQuerySchema,
@@ -78,6 +82,7 @@ const MAX_COMMENT = 1000
 /** Topics page by use count, then their sequence. */
 const TOPIC_KEY: CursorShape = ['int', 'int']
 const MAX_VIEW_SECONDS = 86_400
+export const MAX_LOST_PET_A_DAY = 3
 const PUBLISHED_KINDS = [0, 2, 3, 4] as const
 const FOLLOWED_KINDS = [0, 2, 3, 4]
 
@@ -154,7 +159,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       type,
       status: statusOf(b.status, say),
       title: titleOf(b.title, say),
-      thoughts: textForType(type, bodyOf(b.thoughts, say)),
+      thoughts: textForType(type, bodyOf(b.thoughts, say, MAX_POST_TEXT)),
       tag: tags.join(','),
       location: shortOf(b.location, say, 'location'),
       images: mediaOf(b.images, say, true, origin()),
@@ -196,7 +201,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post<{ Body: PostBody }>('/createPetPost', { schema: createPostSchema }, async (request) => {
+  app.post<{ Body: PostBody }>('/createPetPost', { schema: createPetPostSchema }, async (request) => {
     const b = request.body
     const userId = app.requireSameUser(request, b.userId)
     const say = sayer(request)
@@ -204,13 +209,22 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const id = newId()
     const now = localDateTime()
     const seq = transaction(db, () => {
+      // Each notice alerts hundreds of users: a few a day per author.
+      const third = nthNewestLostPetPost(db, userId, MAX_LOST_PET_A_DAY)
+      if (third !== undefined && third >= `${now.slice(0, 10)} 00:00:00`)
+        throw refuse(
+          request,
+          429,
+          `每天最多发布${MAX_LOST_PET_A_DAY}条寻宠启事`,
+          `At most ${MAX_LOST_PET_A_DAY} lost-pet notices a day`,
+        )
       const inserted = insertPost(db, {
         id,
         userId,
         type: 1,
         status: statusOf(b.status, say),
         title: titleOf(b.title, say),
-        thoughts: bodyOf(b.thoughts, say),
+        thoughts: bodyOf(b.thoughts, say, MAX_LOST_PET_TEXT),
         tag: tags.join(','),
         location: shortOf(b.location, say, 'location'),
         images: mediaOf(b.images, say, true, origin()),
@@ -233,7 +247,11 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const has = (key: keyof PostBody) => b[key] !== undefined
     const changes: PostChanges = {}
     if (has('title')) changes.title = titleOf(b.title, say)
-    if (has('thoughts')) changes.thoughts = textForType(post.type, bodyOf(b.thoughts, say))
+    if (has('thoughts'))
+      changes.thoughts = textForType(
+        post.type,
+        bodyOf(b.thoughts, say, post.type === 1 ? MAX_LOST_PET_TEXT : MAX_POST_TEXT),
+      )
     if (has('location')) changes.location = shortOf(b.location, say, 'location')
     if (has('images')) changes.images = mediaOf(b.images, say, true, origin())
     if (has('status')) changes.status = statusOf(b.status, say)

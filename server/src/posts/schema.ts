@@ -1,36 +1,43 @@
 import { PAGE_FIELDS } from '../paging'
 
 // Values arrive as the editors send them (numbers as texts, "" for unset); the routes check their meaning.
-const loose = { type: ['string', 'number', 'null'] } as const
+// Every text is bounded here by what the app's field allows, so an oversized one costs no work.
 const text = (maxLength: number) => ({ type: ['string', 'number', 'null'], maxLength }) as const
-const anyValue = {} as const
+/** Ids, codes, prices, coordinates and times. */
+const loose = text(40)
+
+/** What the ordinary editors' text field takes; the lost-pet editor's takes ten times as much. */
+export const MAX_POST_TEXT = 20_000
+export const MAX_LOST_PET_TEXT = 200_000
+/** The longest search text of the feeds and the topic suggestions. */
+export const MAX_SEARCH = 100
 
 const post = {
-  title: anyValue,
-  thoughts: anyValue,
-  tag: anyValue,
-  location: anyValue,
-  images: anyValue,
+  title: text(200),
+  thoughts: text(MAX_POST_TEXT),
+  tag: text(2000),
+  location: text(200),
+  images: text(40_000),
   status: loose,
   petId: loose,
   dictItemCode: loose,
   type: loose,
-  goodImages: anyValue,
-  goodName: anyValue,
+  goodImages: text(40_000),
+  goodName: text(200),
   originPrice: loose,
   price: loose,
   category: loose,
   categoryPet: loose,
-  appGoodUrl: anyValue,
-  wxGoodUrl: anyValue,
+  appGoodUrl: text(2048),
+  wxGoodUrl: text(2048),
   userId: loose,
   latitude: loose,
   longitude: loose,
-  petName: anyValue,
-  telPhone: anyValue,
-  lostTime: anyValue,
-  lostAddress: anyValue,
-  contacts: anyValue,
+  petName: text(200),
+  telPhone: text(200),
+  lostTime: loose,
+  lostAddress: text(200),
+  contacts: text(200),
   id: loose,
 } as const
 
@@ -38,7 +45,9 @@ const body = (properties: Record<string, unknown>, required: string[] = []) =>
   ({ body: { type: 'object', required, properties } }) as const
 
 export const createPostSchema = body(post)
-export const updatePostSchema = body(post)
+// A lost-pet notice is written and edited in the editor with the longer text field.
+export const createPetPostSchema = body({ ...post, thoughts: text(MAX_LOST_PET_TEXT) })
+export const updatePostSchema = createPetPostSchema
 export const deletePostSchema = body({ id: loose })
 export const postDetailSchema = {
   querystring: { type: 'object', properties: { postId: loose } },
@@ -47,9 +56,9 @@ export const postDetailSchema = {
 const listFields = {
   ...PAGE_FIELDS,
   status: loose,
-  thoughts: anyValue,
+  thoughts: text(MAX_SEARCH),
   type: loose,
-  location: anyValue,
+  location: text(200),
   category: loose,
   categoryPet: loose,
   id: loose,
@@ -68,13 +77,13 @@ export const childCommentsSchema = {
   params: { type: 'object', properties: { commentId: text(40) } },
   body: { type: 'object', properties: PAGE_FIELDS },
 } as const
-export const addCommentSchema = body({ postId: loose, comment: anyValue, parentId: loose, childId: loose })
+export const addCommentSchema = body({ postId: loose, comment: text(1000), parentId: loose, childId: loose })
 
 export const addPostCheckSchema = body({ entityId: loose, type: loose })
 export const addUserCheckSchema = body({ userId: loose, entityId: loose, status: loose })
 
 export const topicsSchema = {
-  querystring: { type: 'object', properties: { ...PAGE_FIELDS, content: text(100) } },
+  querystring: { type: 'object', properties: { ...PAGE_FIELDS, content: text(MAX_SEARCH) } },
 } as const
 
 export const likeNoticesQuerySchema = { querystring: { type: 'object', properties: PAGE_FIELDS } } as const
