@@ -80,6 +80,10 @@ const FIELD_NAMES_ZH: Record<string, string> = {
   pageNo: '页码',
   pageSize: '每页条数',
   cursor: '分页参数',
+  caseImages: '病例图片',
+  costImg: '消费图片',
+  images: '图片',
+  tag: '话题',
 }
 
 /** The refusal of a request that fails its route's schema, in the caller's language. */

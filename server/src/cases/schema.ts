@@ -4,7 +4,18 @@ import { PAGE_FIELDS } from '../paging'
 // unknown one.
 const loose = { type: 'string', maxLength: 64 } as const
 
-export const createCaseSchema = { body: { type: 'object' } } as const
+// The two texts are bounded in the handler, with a refusal that names both boxes.
+const bounded = (maxLength: number) => ({ type: ['string', 'number', 'null'], maxLength }) as const
+export const createCaseSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      petId: bounded(64),
+      caseImages: bounded(20_000),
+      recordDate: bounded(64),
+    },
+  },
+} as const
 
 export const listCasesSchema = {
   querystring: {

@@ -38,7 +38,19 @@ const listSchema = {
 const chartSchema = {
   querystring: { type: 'object', properties: { petId: loose, queryMonth: loose } },
 } as const
-const addSchema = { body: { type: 'object' } } as const
+const addSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      petId: loose,
+      type: loose,
+      cost: loose,
+      recordDate: loose,
+      note: { type: ['string', 'null'], maxLength: MAX_NOTE },
+      costImg: { type: ['string', 'null'], maxLength: 1000 },
+    },
+  },
+} as const
 
 const TEXTS = {
   noPet: ['宠物不存在', 'No such pet'],

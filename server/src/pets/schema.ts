@@ -18,5 +18,11 @@ export const weightChartSchema = {
   querystring: { type: 'object', properties: { petId: loose, recordDate: loose } },
 } as const
 
-/** Bodies are records; their fields are checked one by one against the pet's field table. */
-export const recordBodySchema = { body: { type: 'object' } } as const
+/**
+ * Bodies are records; their fields are checked one by one against the pet's field table (each of its
+ * texts bounded there), the ids here.
+ */
+const id = { type: ['string', 'number', 'null'], maxLength: 64 } as const
+export const recordBodySchema = {
+  body: { type: 'object', properties: { id, userId: id, petId: id } },
+} as const

@@ -51,6 +51,9 @@ export function radioChoices(field: PopupField): { value: '0' | '1'; key: string
 }
 
 export const DECLARATION_MAX = 80
+/** The pet's name, and a price of up to twelve digits with two decimals, as the server takes them. */
+export const NAME_MAX = 50
+export const PRICE_MAX_LENGTH = 15
 
 /** A field's text as a popup opens on it: what the record holds, so confirming at once changes nothing. */
 export function fieldText(value: unknown): string {
