@@ -8,6 +8,7 @@ import { run as im } from './im'
 import { run as lighthouse } from './lighthouse'
 import { run as matching } from './matching'
 import { run as posts } from './posts'
+import { run as search } from './search'
 import { run as maps } from './maps'
 import { run as pets } from './pets'
 import { run as upload } from './upload'
@@ -27,6 +28,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['matching', matching],
   ['users', users],
   ['feed', feed],
+  ['search', search],
 ]
 
 const only = process.argv[2]

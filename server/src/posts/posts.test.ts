@@ -292,8 +292,20 @@ describe('post lists', () => {
     ['NEAR(', []],
     ['%', []],
     ['周末', ['Corgi 周末']],
+    ['去公园散步然后回家吃饭', ['周六去公园散步然后回家吃饭睡觉']],
+    // Every trigram of these is in a post, but not the text as one.
+    ['小狗在窗台', []],
+    ['去公园散步回家吃饭', []],
   ])('search for %j finds %j', async (text, expected) => {
-    for (const title of ['我家猫咪的日常', 'Corgi 周末', 'say "hi"', 'a*b', 'plain'])
+    for (const title of [
+      '我家猫咪的日常',
+      'Corgi 周末',
+      'say "hi"',
+      'a*b',
+      'plain',
+      '小狗在家，鸟在窗台',
+      '周六去公园散步然后回家吃饭睡觉',
+    ])
       await created('lucky', { title })
     expect(titles(await feed('momo', { thoughts: text }))).toEqual(expected)
   })

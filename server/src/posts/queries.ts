@@ -98,6 +98,23 @@ export const phraseOf = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
+/**
+ * A MATCH of the trigrams that cover the text without overlap (and its last one), each once. A phrase
+ * of every trigram costs one index walk per character: a 100-character search of common words took
+ * longer than the whole request may. The trigrams may stand apart, so the text itself is checked too.
+ */
+export function coverOf(text: string): string {
+  const chars = [...text]
+  const starts = new Set<number>()
+  for (let i = 0; i + TRIGRAM <= chars.length; i += TRIGRAM) starts.add(i)
+  starts.add(chars.length - TRIGRAM)
+  const grams = new Set([...starts].map((i) => chars.slice(i, i + TRIGRAM).join('')))
+  return [...grams].map(phraseOf).join(' AND ')
+}
+
+const TEXT_HOLDS =
+  "(p.title LIKE @like ESCAPE '\\' OR p.thoughts LIKE @like ESCAPE '\\' OR p.tag LIKE @like ESCAPE '\\')"
+
 interface Source {
   from: string
   keys: string
@@ -216,14 +233,10 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
   if (q.viewer !== null && !ownList) where.push(NOT_BLOCKED)
   if (search !== undefined) {
     if (matching) {
-      where.push('posts_fts MATCH @match')
-      params.match = phraseOf(search)
-    } else {
-      where.push(
-        "(p.title LIKE @like ESCAPE '\\' OR p.thoughts LIKE @like ESCAPE '\\' OR p.tag LIKE @like ESCAPE '\\')",
-      )
-      params.like = likePattern(search)
-    }
+      where.push('posts_fts MATCH @match', TEXT_HOLDS)
+      params.match = coverOf(search)
+    } else where.push(TEXT_HOLDS)
+    params.like = likePattern(search)
   }
   if (page.after) {
     where.push(source.after(page.after.length))
