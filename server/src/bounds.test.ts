@@ -184,3 +184,81 @@ describe('bounded input', () => {
     expect(row).toBe(long(38))
   })
 })
+
+// Whatever a field holds, no route fails (HTTP 500) or answers a Chinese caller in schema English.
+const ROUTES: Array<[Call['method'] | 'DELETE', string]> = [
+  ['GET', '/getUserInfo'],
+  ['PUT', `/updateUserInfo/${MOMO}`],
+  ['POST', '/updateSysLang'],
+  ['GET', '/getPetById'],
+  ['POST', '/createPet'],
+  ['POST', '/updatePet'],
+  ['POST', '/petHealthy'],
+  ['GET', '/petHealthy/getCalendar'],
+  ['GET', '/petHealthy/petWeightChart'],
+  ['POST', '/petCase'],
+  ['GET', '/petCase/list'],
+  ['POST', '/petCost/add'],
+  ['GET', '/petCost/list'],
+  ['GET', '/petCost/getPieChart'],
+  ['GET', '/getAllShowPet'],
+  ['POST', '/addPetLikes'],
+  ['POST', '/createPost'],
+  ['POST', '/createPetPost'],
+  ['POST', '/updatePost'],
+  ['DELETE', '/deletePost'],
+  ['GET', '/getPostDetail'],
+  ['POST', '/getPost'],
+  ['POST', '/getFocusPost'],
+  ['POST', '/getPetPost'],
+  ['POST', '/postAddLikes'],
+  ['POST', '/postAddViews'],
+  ['POST', '/post/getComments/1'],
+  ['POST', '/post/getChildComments/1'],
+  ['POST', '/post/addComment'],
+  ['POST', '/addPostCheck'],
+  ['POST', '/addUserCheck'],
+  ['GET', '/tag/query'],
+  ['GET', '/post/getLikesInfo'],
+  ['POST', '/post/getPostLikeInfo'],
+  ['GET', '/focus/fansList'],
+  ['POST', '/focus/isOrNotFocus'],
+  ['GET', '/likes'],
+  ['POST', '/getAllPost'],
+  ['GET', '/getUserCollect'],
+  ['GET', '/getUserViews'],
+  ['GET', '/getUserList'],
+  ['POST', '/sendCode'],
+  ['POST', '/logout'],
+]
+const FIELDS = [
+  ...['userId', 'petId', 'id', 'postId', 'type', 'status', 'pageNo', 'pageSize', 'cursor', 'page_no'],
+  ...['executionTime', 'repeatCycle', 'definedTime', 'value', 'tipStatus', 'tipDay', 'images', 'note'],
+  ...['cost', 'recordDate', 'queryMonth', 'thoughts', 'title', 'tag', 'latitude', 'price', 'category'],
+  ...['action', 'beginTime', 'comment', 'parentId', 'entityId', 'content', 'focusUserId', 'aimId'],
+  ...['sCost', 'gender', 'birthdate', 'showOssUrl', 'onlineStatus', 'totalPrice', 'feedPattern'],
+  ...['diagnosis', 'caseImages', 'owerId', 'userAgeB', 'lostTime', 'ssId', 'age', 'lang', 'phoneNumber'],
+]
+const VALUES: unknown[] = [-1, 1e300, 1.5, 'x'.repeat(3000), {}, [1], true, '-1', 'WzFd', '9'.repeat(30)]
+
+describe('any value in any field', () => {
+  it('never fails the request nor answers in English', async () => {
+    const faults = new Set<string>()
+    for (const [method, url] of ROUTES)
+      for (const field of FIELDS)
+        for (const value of VALUES) {
+          const inQuery = method === 'GET' || method === 'DELETE'
+          const query = typeof value === 'object' ? '' : `?${field}=${encodeURIComponent(String(value))}`
+          const res = await t.app.inject({
+            method,
+            url: `/api${url}${inQuery ? query : ''}`,
+            headers: t.signIn(MOMO),
+            ...(inQuery ? {} : { payload: { [field]: value } }),
+          })
+          const { message } = res.json() as { message: string }
+          if (res.statusCode >= 500 || /^(Invalid|Missing|Unknown)/.test(message))
+            faults.add(`${method} ${url} ${field}=${JSON.stringify(value).slice(0, 20)}: ${message}`)
+        }
+    expect([...faults]).toEqual([])
+  })
+})
