@@ -22,7 +22,7 @@ const DEPTHS = [1, 10, 100, 1000]
 const ROUNDS = 7
 const TOPICS = 10_000
 
-const WORDS = [
+export const WORDS = [
   '猫咪',
   '狗狗',
   '散步',

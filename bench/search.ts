@@ -8,26 +8,12 @@ import { buildServer } from '../server/src/app'
 import { transaction, type Db } from '../server/src/db/database'
 import { newId } from '../server/src/ids'
 import { MAX_SEARCH } from '../server/src/posts/schema'
+import { WORDS } from './posts'
 
 const POSTS = 100_000
 const USERS = 200
 const ROUNDS = 7
 const TARGET_MS = 20
-
-const WORDS = [
-  '猫咪',
-  '狗狗',
-  '散步',
-  '晒太阳',
-  '疫苗',
-  '猫粮',
-  '洗澡',
-  '玩具',
-  '柯基',
-  '橘猫',
-  '兔子',
-  'walk',
-]
 
 let s = 11
 const rand = (n: number) => (s = (s * 16807) % 2147483647) % n
