@@ -8,7 +8,7 @@ import { openDatabase, type Db } from './db/database'
 import { seedDemo } from './demo/seed'
 import { badRequest, fail, installEnvelope } from './envelope'
 import { attachIm, createImHub } from './im'
-import ossRoutes from './oss/routes'
+import ossRoutes, { installStoreHeaders, storeHeaders } from './oss/routes'
 import { ossRoot, seedObjectStore } from './oss/store'
 import { apiRoutes } from './routes'
 import { NO_QUERY } from './schemas'
@@ -68,7 +68,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Malformed URLs and headers are refused by the router before any handler: keep the envelope there too.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      storeHeaders(request, reply as FastifyReply)
       void (reply as FastifyReply).code(400).send(fail(error.message || 'Malformed request'))
     },
   })
@@ -121,6 +122,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
       { prefix: '/api' },
     )
+    installStoreHeaders(app)
     await app.register(ossRoutes, { prefix: '/oss', root: objectRoot })
     await attachIm(app, im)
 
