@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../envelope'
 import { publicUrl } from '../origin'
+import { pictureRule } from '../pictures'
 import { localized } from '../texts'
 import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
@@ -43,20 +44,25 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       ) {
         throw badRequest('Invalid field "birthDate" in body: must be a past date YYYY-MM-DD')
       }
+      const pictures = pictureRule(app, request)
+      const changes = { ...body }
       for (const field of ['avatar', 'background'] as const) {
         const url = body[field]
-        // Pictures are drawn by every page that shows the user: web addresses and our own store only.
-        if (url && !/^https?:\/\/[^\s]+$/i.test(url) && !/^\/oss\/[^\s]*$/.test(url)) {
+        if (!url) continue
+        // Pictures are drawn by every page that shows the user: our own store's paths and allowed hosts only.
+        const stored = pictures.one(url)
+        if (stored === null) {
           throw badRequest(
             localized(
               request,
               `图片地址无效（${field}）`,
-              `Invalid field "${field}" in body: must be a web address or an uploaded picture`,
+              `Invalid field "${field}" in body: must be a picture uploaded to this app`,
             ),
           )
         }
+        changes[field] = stored
       }
-      if (!updateUser(app.db, userId, body)) throw notFound(USER_NOT_FOUND)
+      if (!updateUser(app.db, userId, changes)) throw notFound(USER_NOT_FOUND)
       return ok(undefined, '更新成功')
     },
   )
