@@ -103,7 +103,7 @@ describe('the object store', () => {
     const res = await rawGet(path, method)
     expect(res.status).toBe(status)
     expect(res.headers['content-security-policy']).toBe(
-      "sandbox; default-src 'none'; img-src 'self'; media-src 'self'",
+      "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
     )
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })

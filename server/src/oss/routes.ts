@@ -18,9 +18,11 @@ const OBJECT_MAX_AGE = 86_400
 
 /**
  * The store's own policy: a file opened at its address is a sandboxed document that loads nothing but
- * itself, so an uploaded page or drawing can never run script under the app's origin.
+ * itself, so an uploaded page or drawing can never run script under the app's origin. Inline styles
+ * are the browser's own picture and video viewer laying itself out.
  */
-export const STORE_POLICY = "sandbox; default-src 'none'; img-src 'self'; media-src 'self'"
+export const STORE_POLICY =
+  "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'"
 
 const isStoreUrl = (url: string) => url === '/oss' || /^\/oss[/?]/.test(url)
 
