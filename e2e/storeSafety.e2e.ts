@@ -57,9 +57,16 @@ describe('files of the object store opened at their address', () => {
     const before = await appStorage(page)
     expect(before.credential).toBeTruthy()
     for (const name of ['page.html', 'drawing.svg']) {
-      const download = page.waitForEvent('download')
-      await page.goto(`/oss/old/${name}`).catch(() => null)
-      expect((await download).suggestedFilename()).toBe(name)
+      const download = page.waitForEvent('download').then(
+        (d) => d.suggestedFilename(),
+        () => '',
+      )
+      // A document that opens gives its title (the script's "ran" when it ran); a download its name.
+      const outcome = await page.goto(`/oss/old/${name}`).then(
+        () => page.title(),
+        () => download,
+      )
+      expect(outcome).toBe(name)
     }
     expect(await appStorage(page)).toEqual({ credential: before.credential, stolen: null })
     await context.close()
