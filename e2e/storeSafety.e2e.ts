@@ -27,7 +27,7 @@ async function upload(name: string, data: Buffer): Promise<{ status: number; url
   form.append('policy', p.policy)
   form.append('OSSAccessKeyId', p.OSSAccessKeyId)
   form.append('signature', p.signature)
-  form.append('file', new Blob([data]), name)
+  form.append('file', new Blob([new Uint8Array(data)]), name)
   const res = await fetch(p.host, { method: 'POST', body: form })
   return { status: res.status, url: `${p.host}/${p.dir}${name}` }
 }

@@ -297,7 +297,9 @@ describe('what the store takes', () => {
     const res = await post(fieldsOf(p, p.dir + file), Buffer.isBuffer(data) ? data : Buffer.from(data), file)
     expect(res.statusCode).toBe(status)
     expect(res.body).toContain(`<Code>${code}</Code>`)
-    expect(res.body).toMatch(/takes only pictures \(png, jpeg, gif, webp, heic\)|content is not a/)
+    expect(res.body).toMatch(
+      /takes only pictures \(png, jpeg, gif, webp, heic\)|content does not match its extension/,
+    )
     expect(storedFiles()).toEqual(before)
     expect((await t.app.inject(`/oss/${p.dir}${file}`)).statusCode).toBe(404)
   })

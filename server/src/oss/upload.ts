@@ -144,7 +144,12 @@ export async function handleUpload(ctx: UploadContext, request: FastifyRequest, 
         )
       }
       if (error instanceof NotItsType) {
-        return sendError(reply, 400, 'InvalidArgument', `The file's content is not a ${kind.type} file`)
+        return sendError(
+          reply,
+          400,
+          'InvalidArgument',
+          `The file's content does not match its extension (${kind.type})`,
+        )
       }
       if (
         ['EISDIR', 'ENOTDIR', 'EEXIST', 'ENOTEMPTY'].includes((error as NodeJS.ErrnoException).code ?? '')
