@@ -54,8 +54,11 @@ export async function run(): Promise<void> {
       const res = await fetch(`http://127.0.0.1:${port}/api/getPolicy`, { headers })
       return ((await res.json()) as { data: Policy }).data
     }
+    // The store checks the first bytes against the extension: a JPEG's and an MP4's, then filler.
     const picture = new Uint8Array(MB).map((_, i) => (i * 31) & 255)
+    picture.set([0xff, 0xd8, 0xff, 0xe0])
     const big = new Uint8Array(PICTURES * MB).map((_, i) => (i * 31) & 255)
+    big.set([0, 0, 0, 16, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0])
     const several: number[] = []
     const single: number[] = []
     for (let round = 0; round < ROUNDS; round++) {

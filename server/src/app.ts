@@ -8,7 +8,7 @@ import { openDatabase, type Db } from './db/database'
 import { seedDemo } from './demo/seed'
 import { badRequest, clientErrorText, fail, installEnvelope } from './envelope'
 import { attachIm, createImHub } from './im'
-import ossRoutes from './oss/routes'
+import ossRoutes, { installStoreHeaders, storeHeaders } from './oss/routes'
 import { ossRoot, seedObjectStore } from './oss/store'
 import { apiRoutes } from './routes'
 import { NO_QUERY } from './schemas'
@@ -69,6 +69,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     bodyLimit: BODY_LIMIT,
     // Malformed URLs and headers are refused by the router before any handler: keep the envelope there too.
     frameworkErrors: (error, request, reply) => {
+      storeHeaders(request, reply as FastifyReply)
       const text = clientErrorText(request, 400, error.message || 'Malformed request')
       void (reply as FastifyReply).code(400).send(fail(text))
     },
@@ -122,6 +123,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
       { prefix: '/api' },
     )
+    installStoreHeaders(app)
     await app.register(ossRoutes, { prefix: '/oss', root: objectRoot })
     await attachIm(app, im)
 

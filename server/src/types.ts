@@ -1,3 +1,4 @@
+import type { AppOrigins } from '../../scripts/build/delivery'
 import type { Db } from './db/database'
 import type { Settings } from './settings'
 import type { SessionStore } from './sessions/sessions'
@@ -9,6 +10,8 @@ declare module 'fastify' {
     settings: Settings
     sessions: SessionStore
     upgrades: UpgradeRegistry
+    /** The addresses the built app was configured with (dist/.vite/app-origins.json). */
+    appOrigins: AppOrigins
     /** The signed-in user of the request, or null for a visitor or a credential that does not verify. */
     currentUser(request: FastifyRequest): string | null
     /** The signed-in user's id; otherwise answers HTTP 401 (or 403 when `authorization` names someone else). */

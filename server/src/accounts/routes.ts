@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badRequest, notFound, ok } from '../envelope'
 import { publicUrl } from '../origin'
+import { pictureRule } from '../pictures'
 import { localized } from '../texts'
 import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
@@ -88,20 +89,26 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
           ),
         )
       }
+      const pictures = pictureRule(app, request)
+      const changes = { ...body }
       for (const field of ['avatar', 'background'] as const) {
         const url = body[field]
-        // Pictures are drawn by every page that shows the user: web addresses and our own store only.
-        if (url && !/^https?:\/\/[^\s]+$/i.test(url) && !/^\/oss\/[^\s]*$/.test(url)) {
+        if (!url) continue
+        // Pictures are drawn by every page that shows the user: our own store's paths and allowed hosts only.
+        const stored = pictures.one(url)
+        if (stored === null) {
           throw badRequest(
             localized(
               request,
               `图片地址无效（${field}）`,
-              `Invalid field "${field}" in body: must be a web address or an uploaded picture`,
+              `Invalid field "${field}" in body: must be a picture uploaded to this app`,
             ),
           )
         }
+        changes[field] = stored
       }
-      if (!updateUser(app.db, userId, body)) throw notFound(localized(request, '用户不存在', 'No such user'))
+      if (!updateUser(app.db, userId, changes))
+        throw notFound(localized(request, '用户不存在', 'No such user'))
       return ok(undefined, '更新成功')
     },
   )

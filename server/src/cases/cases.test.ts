@@ -63,7 +63,7 @@ describe('entering a case', () => {
         petId,
         diagnosis: '咳嗽',
         describeCase: '支气管炎',
-        caseImages: 'https://oss.example.com/a.png,,/oss/u/1/b.png',
+        caseImages: 'http://localhost/oss/u/1/a.png,,/oss/u/1/b.png',
         recordDate: '2024/3/5',
       }),
     )
@@ -74,7 +74,10 @@ describe('entering a case', () => {
       diagnosis: '咳嗽',
       describeCase: '支气管炎',
       recordDate: '2024-03-05',
-      images: ['https://oss.example.com/a.png', expect.stringMatching(/^http:\/\/.+\/oss\/u\/1\/b\.png$/)],
+      images: [
+        expect.stringMatching(/^http:\/\/.+\/oss\/u\/1\/a\.png$/),
+        expect.stringMatching(/^http:\/\/.+\/oss\/u\/1\/b\.png$/),
+      ],
     })
     expect(row.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })

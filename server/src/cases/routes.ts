@@ -5,7 +5,8 @@ import { DAY_ID_KEY, pageOf, readPage } from '../paging'
 import { findOwnPet } from '../pets/queries'
 import { requireCaller } from '../pets/routes'
 import { petText, refuse } from '../pets/texts'
-import { localDay, pad2, parseAddressList, parseDay } from '../pets/values'
+import { localDay, pad2, parseDay } from '../pets/values'
+import { pictureRule } from '../pictures'
 import './demo'
 import { deleteCase, insertCase, listCases, type CaseRow } from './queries'
 import { createCaseSchema, deleteCaseSchema, listCasesSchema } from './schema'
@@ -61,8 +62,13 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
     const describeCase = textField(body.describeCase)
     if (diagnosis === null || describeCase === null) throw refuse(request, 'badValue')
     if (diagnosis.length > MAX_TEXT || describeCase.length > MAX_TEXT) throw refuse(request, 'longCaseText')
+    const given = body.caseImages
     const images =
-      body.caseImages === undefined || body.caseImages === null ? '' : parseAddressList(body.caseImages)
+      given === undefined || given === null
+        ? ''
+        : typeof given === 'string'
+          ? pictureRule(app, request).list(given)
+          : null
     if (images === null) throw refuse(request, 'badAddress')
     const rawDay = textField(body.recordDate)
     const day = rawDay === null ? null : rawDay.trim() === '' ? localDay() : parseDay(rawDay)

@@ -8,13 +8,13 @@ import {
   centsToMoney,
   daysInMonth,
   formatDay,
-  isPictureAddress,
   localDay,
   moneyToCents,
   pad2,
   parseDay,
   parseMonth,
 } from '../pets/values'
+import { pictureRule } from '../pictures'
 import { localized } from '../texts'
 import './demo'
 import { categoryTotals, dayTotals, insertCost, listCosts, monthTotals, type CostRow } from './queries'
@@ -151,8 +151,8 @@ export default async function costsRoutes(app: FastifyInstance): Promise<void> {
     const rawDay = text(body.recordDate)
     const day = rawDay === '' ? localDay() : parseDay(rawDay)
     if (!day) throw refuse(request, 'badDay')
-    const img = text(body.costImg)
-    if (img !== '' && !isPictureAddress(img)) throw refuse(request, 'badImage')
+    const img = pictureRule(app, request).one(text(body.costImg))
+    if (img === null) throw refuse(request, 'badImage')
     const id = insertCost(app.db, userId, petId, {
       type,
       cost_cents: cents,

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -16,12 +16,15 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 /** A raw request, so that the path reaches the server exactly as written (no URL clean-up). */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  path: string,
+  method = 'GET',
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
       let body = ''
       res.on('data', (chunk) => (body += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }))
     })
     req.on('error', reject)
     req.end()
@@ -70,5 +73,43 @@ describe('the object store', () => {
     ['a/./b', null],
   ])('resolves the key %s to %s', (key, expected) => {
     expect(resolveObjectPath('/root', key)?.file ?? null).toBe(expected)
+  })
+
+  it.each([
+    ['page.html', '<script>localStorage.clear()</script>'],
+    ['steal.js', 'fetch("/api/updateUserInfo")'],
+    ['drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['notes.txt', 'plain'],
+  ])('serves %s, stored before the store took only media, as a download', async (name, text) => {
+    mkdirSync(join(t.dataDir, 'oss', 'old'), { recursive: true })
+    writeFileSync(join(t.dataDir, 'oss', 'old', name), text)
+    const res = await t.app.inject(`/oss/old/${name}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('application/octet-stream')
+    expect(res.headers['content-disposition']).toBe('attachment')
+    expect(res.body).toBe(text)
+  })
+
+  it.each([
+    ['a picture', 'GET', '/oss/pet-img/tab/wz.png', 200],
+    ['a video', 'GET', '/oss/demo/clip-momo.mp4', 200],
+    ['a poster', 'GET', '/oss/demo/clip-momo.mp4?x-oss-process=video/snapshot,t_500,f_jpg', 200],
+    ['a miss', 'GET', '/oss/pet-img/nothing-here.png', 404],
+    ['a path that leaves the store', 'GET', '/oss/%2e%2e/secret', 400],
+    ['a malformed address', 'GET', '/oss/%E0%A4%A', 400],
+    ['a method the store has not', 'DELETE', '/oss/pet-img/tab/wz.png', 404],
+    ['an upload refusal', 'POST', '/oss', 400],
+  ])("answers %s under the store's own policy", async (_name, method, path, status) => {
+    const res = await rawGet(path, method)
+    expect(res.status).toBe(status)
+    expect(res.headers['content-security-policy']).toBe(
+      "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+    )
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('serves the demo pictures and video with their own media types', async () => {
+    expect((await t.app.inject('/oss/demo/avatar-momo.png')).headers['content-type']).toBe('image/png')
+    expect((await t.app.inject('/oss/demo/clip-momo.mp4')).headers['content-type']).toBe('video/mp4')
   })
 })

@@ -24,6 +24,9 @@ const MAX_POLICY_LENGTH = 4096
 
 export const userDir = (userId: string) => `u/${userId}/`
 
+/** The user whose folder `dir` is, or null when it is no user's folder. */
+export const userOfDir = (dir: string): string | null => /^u\/(\d{1,20})\/$/.exec(dir)?.[1] ?? null
+
 export function signPolicy(secret: string, policy: string): string {
   return createHmac('sha256', secret).update(policy).digest('base64')
 }

@@ -1,8 +1,10 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError } from '../envelope'
 import { NO_QUERY } from '../schemas'
+import { userExists } from './queries'
+import { mediaKindOf } from './media'
 import { SNAPSHOT_PROCESS, snapshot } from './snapshot'
 import { isFile, resolveObjectPath } from './store'
 import { handleUpload } from './upload'
@@ -15,6 +17,30 @@ const BAD_KEY = 'Invalid object key'
 const OBJECT_MAX_AGE = 86_400
 
 /**
+ * The store's own policy: a file opened at its address is a sandboxed document that loads nothing but
+ * itself, so an uploaded page or drawing can never run script under the app's origin. Inline styles
+ * are the browser's own picture and video viewer laying itself out.
+ */
+export const STORE_POLICY =
+  "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'"
+
+const isStoreUrl = (url: string) => url === '/oss' || /^\/oss[/?]/.test(url)
+
+/** Puts the store's policy on a reply under /oss, in place of the app's. */
+export function storeHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  if (!isStoreUrl(request.url)) return
+  reply.header('content-security-policy', STORE_POLICY).header('x-content-type-options', 'nosniff')
+}
+
+/** Every reply under /oss, also refusals and misses answered outside the store's routes. */
+export function installStoreHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    storeHeaders(request, reply)
+    return payload
+  })
+}
+
+/**
  * The object store, mounted at /oss: the signed form upload (POST /oss) and the stored files, served
  * with their content type and byte ranges; a video's poster through "?x-oss-process=video/snapshot,…".
  */
@@ -25,6 +51,8 @@ export default async function ossRoutes(app: FastifyInstance, options: OssOption
     serve: false,
     decorateReply: true,
     maxAge: OBJECT_MAX_AGE * 1000,
+    // The type comes from the store's own list, never from the extension's guess (".html", ".svg").
+    contentType: false,
   })
   await app.register(fastifyMultipart, {
     // The policy's own limit is checked while streaming; this only bounds a policy signed with a larger one.
@@ -40,7 +68,16 @@ export default async function ossRoutes(app: FastifyInstance, options: OssOption
   // A sibling of the store's folder: same file system (so rename is atomic) but never served.
   const tmpDir = `${options.root}.tmp`
   app.post('/', { schema: NO_QUERY }, (request, reply) =>
-    handleUpload({ root: options.root, tmpDir, secret: app.settings.ossSecret }, request, reply),
+    handleUpload(
+      {
+        root: options.root,
+        tmpDir,
+        secret: app.settings.ossSecret,
+        userExists: (userId) => userExists(app.db, userId),
+      },
+      request,
+      reply,
+    ),
   )
 
   app.get(
@@ -66,6 +103,9 @@ export default async function ossRoutes(app: FastifyInstance, options: OssOption
           .type('image/jpeg')
           .send(jpeg)
       }
+      const kind = mediaKindOf(found.key)
+      if (kind) reply.type(kind.type)
+      else reply.type('application/octet-stream').header('content-disposition', 'attachment')
       return reply.sendFile(found.key, options.root)
     },
   )

@@ -2,11 +2,17 @@ import { existsSync, readdirSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { userForPhone } from '../auth/queries'
 import { MOMO, testServer } from '../testServer'
 import { createPolicy, isSafeKey, type UploadPolicy } from './policy'
 import { PLACEHOLDER_JPEG } from './snapshot'
 
 const SECRET = 'o'.repeat(40)
+
+/** A file that starts as a JPEG does, followed by `rest`. */
+const jpeg = (rest: string | Buffer) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.isBuffer(rest) ? rest : Buffer.from(rest)])
+const MP4_HEAD = Buffer.from('000000186674797069736f6d0000020069736f6d6d703431', 'hex')
 
 let t: Awaited<ReturnType<typeof testServer>>
 beforeAll(async () => {
@@ -43,6 +49,12 @@ function fieldsOf(p: UploadPolicy, key: string): [string, string][] {
     ['OSSAccessKeyId', p.OSSAccessKeyId],
     ['signature', p.signature],
   ]
+}
+
+/** The port of the test server, listening on a real socket from the first call on. */
+async function listening(): Promise<number> {
+  if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' })
+  return (t.app.server.address() as { port: number }).port
 }
 
 async function getPolicy(): Promise<UploadPolicy> {
@@ -100,12 +112,12 @@ describe('POST /oss', () => {
   it('stores a file (204) and serves it with its type and byte ranges', async () => {
     const p = await getPolicy()
     const key = `${p.dir}pic1.jpg`
-    const res = await post(fieldsOf(p, key), Buffer.from('0123456789'))
+    const res = await post(fieldsOf(p, key), jpeg('0123456789'))
     expect(res.statusCode).toBe(204)
     const got = await t.app.inject(`/oss/${key}`)
-    expect(got.headers['content-type']).toMatch(/^image\/jpeg/)
-    expect(got.body).toBe('0123456789')
-    const part = await t.app.inject({ url: `/oss/${key}`, headers: { range: 'bytes=2-4' } })
+    expect(got.headers['content-type']).toBe('image/jpeg')
+    expect(got.rawPayload).toEqual(jpeg('0123456789'))
+    const part = await t.app.inject({ url: `/oss/${key}`, headers: { range: 'bytes=6-8' } })
     expect(part.statusCode).toBe(206)
     expect(part.body).toBe('234')
   })
@@ -113,9 +125,9 @@ describe('POST /oss', () => {
   it('replaces an object uploaded again under the same key', async () => {
     const p = await getPolicy()
     const key = `${p.dir}again.jpg`
-    await post(fieldsOf(p, key), Buffer.from('old'))
-    expect((await post(fieldsOf(p, key), Buffer.from('new'))).statusCode).toBe(204)
-    expect((await t.app.inject(`/oss/${key}`)).body).toBe('new')
+    await post(fieldsOf(p, key), jpeg('old'))
+    expect((await post(fieldsOf(p, key), jpeg('new'))).statusCode).toBe(204)
+    expect((await t.app.inject(`/oss/${key}`)).rawPayload).toEqual(jpeg('new'))
   })
 
   const flip = (s: string) => (s[0] === 'A' ? 'B' : 'A') + s.slice(1)
@@ -182,7 +194,7 @@ describe('POST /oss', () => {
   ])('refuses %s with 403 and its reason, and writes nothing', async (_name, fields, code, reason) => {
     const p = await getPolicy()
     const before = storedFiles()
-    const res = await post(fields(p), Buffer.from('data'))
+    const res = await post(fields(p), jpeg('data'))
     expect(res.statusCode).toBe(403)
     const [, gotCode, message] =
       /<Error><Code>(\w+)<\/Code><Message>(.+)<\/Message><\/Error>/.exec(res.body) ?? []
@@ -194,11 +206,12 @@ describe('POST /oss', () => {
   it('refuses a file over the limit with "EntityTooLarge", leaving nothing behind', async () => {
     const p = await getPolicy()
     const before = storedFiles()
-    const res = await post(fieldsOf(p, `${p.dir}big.jpg`), Buffer.alloc(64 * 1024 + 1, 1))
+    const res = await post(fieldsOf(p, `${p.dir}big.jpg`), jpeg(Buffer.alloc(64 * 1024 - 3, 1)))
     expect(res.body).toContain('EntityTooLarge')
     expect(res.statusCode).not.toBe(204)
     expect(storedFiles()).toEqual(before)
-    expect((await post(fieldsOf(p, `${p.dir}fits.jpg`), Buffer.alloc(64 * 1024, 1))).statusCode).toBe(204)
+    const fits = jpeg(Buffer.alloc(64 * 1024 - 4, 1))
+    expect((await post(fieldsOf(p, `${p.dir}fits.jpg`), fits)).statusCode).toBe(204)
   })
 
   it('answers a form without a file or not multipart with 400', async () => {
@@ -211,12 +224,11 @@ describe('POST /oss', () => {
   })
 
   it('streams a large refused upload over a real socket and still answers', async () => {
-    await t.app.listen({ port: 0, host: '127.0.0.1' })
-    const port = (t.app.server.address() as { port: number }).port
+    const port = await listening()
     const p = await getPolicy()
     const { payload, headers } = multipart(fieldsOf(p, `${p.dir}huge.mp4`), {
       name: 'v.mp4',
-      data: Buffer.alloc(3 * 1024 * 1024, 7),
+      data: Buffer.concat([MP4_HEAD, Buffer.alloc(3 * 1024 * 1024, 7)]),
     })
     const body = await new Promise<string>((resolve, reject) => {
       const req = httpRequest({ host: '127.0.0.1', port, path: '/oss', method: 'POST', headers }, (res) => {
@@ -236,7 +248,7 @@ describe('video posters', () => {
   it('answers "?x-oss-process=video/snapshot,t_500,f_jpg" with a JPEG', async () => {
     const p = await getPolicy()
     const key = `${p.dir}clip.mp4`
-    await post(fieldsOf(p, key), Buffer.from('not really a video'), 'clip.mp4')
+    await post(fieldsOf(p, key), Buffer.concat([MP4_HEAD, Buffer.from('not really a video')]), 'clip.mp4')
     const res = await t.app.inject(`/oss/${key}?x-oss-process=video/snapshot,t_500,f_jpg`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/jpeg')
@@ -262,4 +274,118 @@ describe('isSafeKey', () => {
     ['u/1/a\u0000', false],
     ['', false],
   ])('%j → %s', (key, safe) => expect(isSafeKey(key)).toBe(safe))
+})
+
+describe('what the store takes', () => {
+  const PAGE = '<!doctype html><script>localStorage.clear()</script>'
+  it.each([
+    ['a page', 'page.html', PAGE, 400, 'InvalidObjectName'],
+    ['a script', 'steal.js', 'fetch("/api/updateUserInfo")', 400, 'InvalidObjectName'],
+    [
+      'an svg with script',
+      'pic.svg',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      400,
+      'InvalidObjectName',
+    ],
+    ['a page named .png', 'page.png', PAGE, 400, 'InvalidArgument'],
+    ['a JPEG named .gif', 'photo.gif', jpeg('x'), 400, 'InvalidArgument'],
+    ['a file without extension', 'photo', jpeg('x'), 400, 'InvalidObjectName'],
+  ])('refuses %s, storing nothing', async (_name, file, data, status, code) => {
+    const p = await getPolicy()
+    const before = storedFiles()
+    const res = await post(fieldsOf(p, p.dir + file), Buffer.isBuffer(data) ? data : Buffer.from(data), file)
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toContain(`<Code>${code}</Code>`)
+    expect(res.body).toMatch(
+      /takes only pictures \(png, jpeg, gif, webp, heic\)|content does not match its extension/,
+    )
+    expect(storedFiles()).toEqual(before)
+    expect((await t.app.inject(`/oss/${p.dir}${file}`)).statusCode).toBe(404)
+  })
+
+  const ftyp = (brand: string) =>
+    Buffer.concat([Buffer.from('00000014667479700000000000000000', 'hex'), Buffer.alloc(8)])
+      .fill(brand, 8, 12)
+      .fill(brand, 16, 20)
+  it.each([
+    ['png', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), 'image/png'],
+    ['jpeg', jpeg('x'), 'image/jpeg'],
+    ['JPG', jpeg('x'), 'image/jpeg'],
+    ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+    ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+    ['heic', ftyp('heic'), 'image/heic'],
+    ['mp4', MP4_HEAD, 'video/mp4'],
+    ['mov', ftyp('qt  '), 'video/quicktime'],
+    ['m4v', ftyp('M4V '), 'video/x-m4v'],
+    ['webm', Buffer.from('1a45dfa39f4286810142f7810142f2', 'hex'), 'video/webm'],
+  ])('takes a %s file and serves it as %s', async (ext, data, type) => {
+    const p = await getPolicy()
+    const key = `${p.dir}kind.${ext}`
+    expect((await post(fieldsOf(p, key), data, `kind.${ext}`)).statusCode).toBe(204)
+    const got = await t.app.inject(`/oss/${key}`)
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe(type)
+    expect(got.headers['content-disposition']).toBeUndefined()
+    expect(got.rawPayload).toEqual(data)
+  })
+})
+
+describe('a policy that outlives its account', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  const folderOf = (userId: string) => join(t.dataDir, 'oss', 'u', userId)
+
+  async function newAccount(phone: string) {
+    const user = userForPhone(t.app.db, phone)
+    const headers = t.signIn(user.id)
+    const res = await t.app.inject({ url: '/api/getPolicy', headers })
+    const policy = res.json().data as UploadPolicy
+    const cancel = () =>
+      t.app.inject({ method: 'POST', url: '/api/logout', headers, payload: { userId: user.id } })
+    return { id: user.id, policy, cancel }
+  }
+
+  it('stores nothing once the account is cancelled, and leaves no folder behind', async () => {
+    const user = await newAccount('13911110001')
+    expect(
+      (await post(fieldsOf(user.policy, `${user.policy.dir}before.png`), PNG, 'before.png')).statusCode,
+    ).toBe(204)
+    expect((await user.cancel()).json().statusCode).toBe(0)
+    expect(existsSync(folderOf(user.id))).toBe(false)
+
+    const res = await post(fieldsOf(user.policy, `${user.policy.dir}after.png`), PNG, 'after.png')
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Code>AccessDenied</Code>')
+    expect(existsSync(folderOf(user.id))).toBe(false)
+  })
+
+  it('takes the folder away again when the account goes while a file streams in', async () => {
+    const user = await newAccount('13911110002')
+    const port = await listening()
+    const { payload, headers } = multipart(fieldsOf(user.policy, `${user.policy.dir}slow.png`), {
+      name: 'slow.png',
+      data: Buffer.concat([PNG, Buffer.alloc(32 * 1024, 1)]),
+    })
+    const tmpFiles = () =>
+      existsSync(join(t.dataDir, 'oss.tmp')) ? readdirSync(join(t.dataDir, 'oss.tmp')) : []
+    const before = tmpFiles().length
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path: '/oss', method: 'POST', headers }, (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+      req.on('error', reject)
+      req.write(payload.subarray(0, payload.length - 1024))
+      // Once the file is being written, the account goes; then the rest of the form arrives.
+      void expect
+        .poll(tmpFiles, { timeout: 5000, interval: 10 })
+        .toHaveLength(before + 1)
+        .then(() => user.cancel())
+        .then(() => req.end(payload.subarray(payload.length - 1024)))
+    })
+    const res = await answer
+    expect(res.status).toBe(403)
+    expect(existsSync(folderOf(user.id))).toBe(false)
+  })
 })

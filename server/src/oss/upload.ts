@@ -4,15 +4,20 @@ import { createWriteStream } from 'node:fs'
 import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Readable } from 'node:stream'
-import { checkPolicy, isSafeKey } from './policy'
-import { resolveObjectPath } from './store'
+import { mediaKindOf, SNIFF_BYTES, UPLOAD_TYPES_TEXT } from './media'
+import { checkPolicy, isSafeKey, userOfDir } from './policy'
+import { removeUserFolder, resolveObjectPath } from './store'
 
 /** The fields the app sends before the file, in this order. */
 const FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const
 
 const UNSAFE_KEY = 'The key is not a safe relative object name'
 
+const NOT_MEDIA = `The store takes only ${UPLOAD_TYPES_TEXT}, named by their extension`
+const NO_OWNER = 'The folder of this policy belongs to no account'
+
 class TooLarge extends Error {}
+class NotItsType extends Error {}
 
 /** Reads and drops the rest of a file, so that the client gets the answer instead of a reset connection. */
 function drain(file: Readable): Promise<void> {
@@ -26,14 +31,15 @@ function drain(file: Readable): Promise<void> {
 }
 
 /**
- * Writes the file stream to `tmp`, failing with TooLarge as soon as `maxBytes` is passed. On failure the
- * rest of the stream is read and dropped (not destroyed), so the form parser reaches the end and the
- * client gets the answer instead of a reset connection.
+ * Writes the file stream to `tmp`, failing with TooLarge as soon as `maxBytes` is passed; gives the
+ * file's first bytes. On failure the rest of the stream is read and dropped (not destroyed), so the
+ * form parser reaches the end and the client gets the answer instead of a reset connection.
  */
-function writeLimited(file: Readable, tmp: string, maxBytes: number): Promise<void> {
+function writeLimited(file: Readable, tmp: string, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const out = createWriteStream(tmp, { flags: 'wx' })
     let seen = 0
+    const head: Buffer[] = []
     let failed = false
     const fail = (error: unknown) => {
       if (failed) return
@@ -43,6 +49,7 @@ function writeLimited(file: Readable, tmp: string, maxBytes: number): Promise<vo
       void drain(file).then(() => reject(error))
     }
     const onData = (chunk: Buffer) => {
+      if (seen < SNIFF_BYTES) head.push(chunk.subarray(0, SNIFF_BYTES - seen))
       seen += chunk.length
       if (seen > maxBytes) return fail(new TooLarge())
       if (!out.write(chunk)) {
@@ -57,7 +64,7 @@ function writeLimited(file: Readable, tmp: string, maxBytes: number): Promise<vo
     })
     out.on('error', fail)
     out.on('finish', () => {
-      if (!failed) resolve()
+      if (!failed) resolve(Buffer.concat(head))
     })
   })
 }
@@ -81,6 +88,8 @@ export interface UploadContext {
   root: string
   tmpDir: string
   secret: string
+  /** Whether the owner of a policy's folder still has an account. */
+  userExists: (userId: string) => boolean
 }
 
 /** POST /oss: the signed form upload. Answers 204 when the file is stored. */
@@ -104,15 +113,26 @@ export async function handleUpload(ctx: UploadContext, request: FastifyRequest, 
     if (!isSafeKey(key)) return refuse(403, 'InvalidObjectName', UNSAFE_KEY)
     if (!key.startsWith(check.dir))
       return refuse(403, 'AccessDenied', `The key must begin with "${check.dir}"`)
+    // A policy outlives the account it was given to by up to its expiry: never recreate a removed folder.
+    const owner = userOfDir(check.dir)
+    if (owner === null || !ctx.userExists(owner)) return refuse(403, 'AccessDenied', NO_OWNER)
     const target = resolveObjectPath(ctx.root, encodeURIComponent(key).replace(/%2F/g, '/'))
     if (!target) return refuse(403, 'InvalidObjectName', UNSAFE_KEY)
+    const kind = mediaKindOf(key)
+    if (!kind) return refuse(400, 'InvalidObjectName', NOT_MEDIA)
     await mkdir(ctx.tmpDir, { recursive: true })
     const tmp = join(ctx.tmpDir, randomBytes(12).toString('hex'))
     try {
-      await writeLimited(part.file, tmp, check.maxBytes)
+      const head = await writeLimited(part.file, tmp, check.maxBytes)
       if (part.file.truncated) throw new TooLarge()
+      if (!kind.sniff(head)) throw new NotItsType()
       await mkdir(dirname(target.file), { recursive: true })
       await rename(tmp, target.file)
+      // The account may have gone while the file streamed in: take the folder away again.
+      if (!ctx.userExists(owner)) {
+        removeUserFolder(ctx.root, owner)
+        return sendError(reply, 403, 'AccessDenied', NO_OWNER)
+      }
     } catch (error) {
       await rm(tmp, { force: true })
       if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -121,6 +141,14 @@ export async function handleUpload(ctx: UploadContext, request: FastifyRequest, 
           400,
           'EntityTooLarge',
           `Your proposed upload exceeds the maximum allowed size of ${check.maxBytes} bytes`,
+        )
+      }
+      if (error instanceof NotItsType) {
+        return sendError(
+          reply,
+          400,
+          'InvalidArgument',
+          `The file's content does not match its extension (${kind.type})`,
         )
       }
       if (

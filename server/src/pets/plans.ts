@@ -1,7 +1,8 @@
 // A `HealthPlanEntry` as the care plan page posts it, checked into the columns of its row.
 import type { RepeatCycle } from './calendar'
 import type { PetText } from './texts'
-import { parseAddressList, parseDay } from './values'
+import type { PictureRule } from '../pictures'
+import { parseDay } from './values'
 
 export interface PlanColumns {
   type: number
@@ -45,7 +46,10 @@ function measurement(value: unknown): string | undefined {
 }
 
 /** The entry's columns, or the first refusal (the pet is checked by the route, before this). */
-export function planColumns(body: Record<string, unknown>): { columns: PlanColumns } | { refusal: PetText } {
+export function planColumns(
+  body: Record<string, unknown>,
+  pictures: PictureRule,
+): { columns: PlanColumns } | { refusal: PetText } {
   if (isBlank(body.executionTime)) return { refusal: 'noDay' }
   const day = parseDay(body.executionTime)
   if (day === null) return { refusal: 'badDay' }
@@ -82,7 +86,11 @@ export function planColumns(body: Record<string, unknown>): { columns: PlanColum
   const tipStatus = isBlank(body.tipStatus) ? 1 : whole(body.tipStatus)
   if (tipStatus !== 0 && tipStatus !== 1) return { refusal: 'badValue' }
 
-  const images = parseAddressList(isBlank(body.images) ? '' : body.images)
+  const images = isBlank(body.images)
+    ? ''
+    : typeof body.images === 'string'
+      ? pictures.list(body.images)
+      : null
   if (images === null) return { refusal: 'badAddress' }
   const note = text(body.note, 500)
   // Days before an occurrence that its reminder is due; the empty text is the day itself.

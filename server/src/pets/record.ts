@@ -1,7 +1,8 @@
 // The `Pet` record on the wire and in its row: which fields a writer may set, how each is checked and
 // stored, and how a row goes out.
 import type { PetText } from './texts'
-import { centsToMoney, moneyToCents, parseAddressList, parseCareTime, parseDay } from './values'
+import type { PictureRule } from '../pictures'
+import { centsToMoney, moneyToCents, parseCareTime, parseDay } from './values'
 
 export interface PetRow {
   id: string
@@ -116,7 +117,7 @@ function isFeedPattern(text: string): boolean {
   }
 }
 
-function check(kind: Kind, raw: unknown): Checked {
+function check(kind: Kind, raw: unknown, pictures: PictureRule): Checked {
   if (kind.kind === 'money') {
     const cents = moneyToCents(raw)
     return cents === undefined ? { refusal: 'badPrice' } : { value: cents }
@@ -136,11 +137,11 @@ function check(kind: Kind, raw: unknown): Checked {
     case 'declaration':
       return text !== null && [...text].length <= 80 ? { value: text } : { refusal: 'badDeclaration' }
     case 'picture': {
-      const list = text === null || text.includes(',') ? null : parseAddressList(text)
+      const list = text === null || text.includes(',') ? null : pictures.one(text)
       return list === null ? { refusal: 'badAddress' } : { value: list }
     }
     case 'pictures': {
-      const list = parseAddressList(text)
+      const list = text === null ? null : pictures.list(text)
       return list === null ? { refusal: 'badAddress' } : { value: list }
     }
     case 'day': {
@@ -187,11 +188,14 @@ function check(kind: Kind, raw: unknown): Checked {
  * The columns a body sets: only the fields it names (unknown ones are ignored); the first field that
  * is not of its form refuses the whole body.
  */
-export function columnsOf(body: Record<string, unknown>): { columns: PetColumns } | { refusal: PetText } {
+export function columnsOf(
+  body: Record<string, unknown>,
+  pictures: PictureRule,
+): { columns: PetColumns } | { refusal: PetText } {
   const columns: PetColumns = {}
   for (const [field, spec] of Object.entries(PET_FIELDS)) {
     if (!Object.hasOwn(body, field) || body[field] === undefined) continue
-    const checked = check(spec, body[field])
+    const checked = check(spec, body[field], pictures)
     if ('refusal' in checked) return checked
     columns[spec.column] = checked.value
   }

@@ -4,6 +4,7 @@ import { ApiError, ok } from '../envelope'
 import type { ImHub } from '../im/hub'
 import { createSystemPusher } from '../im/system/messages'
 import { publicUrl, serverOrigin } from '../origin'
+import { pictureRule } from '../pictures'
 import { MESSAGES } from '../sessions/guard'
 import { monthBacklog, monthBounds } from './calendar'
 import { careDoneLookup } from './careDone'
@@ -131,7 +132,7 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Body }>('/createPet', { schema: recordBodySchema }, async (request) => {
     const body = request.body ?? {}
     const userId = requireCaller(app, request, body.userId)
-    const checked = columnsOf(body)
+    const checked = columnsOf(body, pictureRule(app, request))
     if ('refusal' in checked) throw refuse(request, checked.refusal)
     const id = insertPet(app.db, userId, checked.columns)
     return ok({ id }, petText(request, 'created'))
@@ -141,7 +142,7 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body ?? {}
     const userId = requireCaller(app, request, body.userId)
     const petId = idText(body.id)
-    const checked = columnsOf(body)
+    const checked = columnsOf(body, pictureRule(app, request))
     if ('refusal' in checked) throw refuse(request, checked.refusal)
     if (!petId || !updatePet(app.db, userId, petId, checked.columns)) throw refuse(request, 'noPet', 404)
     return ok(undefined, petText(request, 'updated'))
@@ -163,7 +164,7 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireCaller(app, request, body.userId)
     const pet = ownPet(request, body.petId)
     if (!pet) throw refuse(request, 'addPetFirst')
-    const checked = planColumns(body)
+    const checked = planColumns(body, pictureRule(app, request))
     if ('refusal' in checked) throw refuse(request, checked.refusal)
     const { columns } = checked
     const id = transaction(app.db, () => {

@@ -87,22 +87,6 @@ export function isPictureAddress(text: string): boolean {
   return text.startsWith('/oss/') && !text.split('/').includes('..')
 }
 
-/** More pictures than any pet, plan or case page adds (their pickers stop at 3 to 9). */
-export const MAX_PICTURES = 18
-
-/**
- * A "," list of picture addresses as stored: empty entries dropped; null when one is no address or
- * there are more than MAX_PICTURES.
- */
-export function parseAddressList(text: unknown): string | null {
-  if (typeof text !== 'string') return null
-  const entries = text
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-  return entries.length <= MAX_PICTURES && entries.every(isPictureAddress) ? entries.join(',') : null
-}
-
 /** A "YYYY-MM-DD" day as a count of days since 1970-01-01, from its numbers alone (no clock, no zone). */
 export function dayNumber(day: string): number {
   const [y, m, d] = day.split('-').map(Number)

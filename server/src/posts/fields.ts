@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import sanitizeHtml from 'sanitize-html'
 import { badRequest } from '../envelope'
+import type { PictureRule } from '../pictures'
 import { localized } from '../texts'
 import { isRealDate, localDay } from './time'
 
@@ -36,7 +37,7 @@ export const titleOf = (value: unknown, say: Say) => textOf(value, MAX_TITLE, sa
 export const shortOf = (value: unknown, say: Say, name: string) => textOf(value, MAX_SHORT, say, name)
 export const bodyOf = (value: unknown, say: Say, max = MAX_TEXT) => textOf(value, max, say, 'thoughts')
 
-/** A media address: http(s) or the object store's own path; nothing else reaches a picture tag. */
+/** An http(s) address, or the object store's own path. */
 export function isMediaAddress(text: string): boolean {
   if (text.startsWith('/oss/')) return !text.includes('..')
   try {
@@ -47,22 +48,13 @@ export function isMediaAddress(text: string): boolean {
   }
 }
 
-/**
- * Addresses joined by ",": empty parts dropped, each checked. Our own object-store addresses (as a
- * detail reply gave them) go back to their "/oss/..." path, so they follow the server to a new address.
- */
-export function mediaOf(value: unknown, say: Say, required: boolean, origin = ''): string {
-  const text = textOf(value, 40_000, say, 'images')
-  const parts = text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part.length > 0)
-    .map((part) => (origin && part.startsWith(origin + '/oss/') ? part.slice(origin.length) : part))
+/** Addresses joined by ",": empty parts dropped, each stored as the shared picture rule keeps it. */
+export function mediaOf(value: unknown, say: Say, required: boolean, pictures: PictureRule): string {
+  const stored = pictures.list(textOf(value, 40_000, say, 'images'))
+  if (stored === null) say('图片或视频地址无效', 'Pictures and videos must be uploaded to this app')
+  const parts = stored === '' ? [] : (stored as string).split(',')
   if (required && parts.length === 0) say('请添加图片或视频', 'Add a picture or a video')
   if (parts.length > MAX_MEDIA) say(`最多${MAX_MEDIA}张图片`, `At most ${MAX_MEDIA} pictures`)
-  if (!parts.every(isMediaAddress)) {
-    say('图片或视频地址无效', 'Picture and video addresses must be http(s) or object-store addresses')
-  }
   return parts.join(',')
 }
 

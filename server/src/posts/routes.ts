@@ -3,6 +3,7 @@ import { transaction } from '../db/database'
 import { ApiError, ok } from '../envelope'
 import { newId } from '../ids'
 import { serverOrigin } from '../origin'
+import { pictureRule } from '../pictures'
 import { setCareDoneSource } from '../pets/careDone'
 import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
@@ -162,13 +163,13 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       thoughts: textForType(type, bodyOf(b.thoughts, say, MAX_POST_TEXT)),
       tag: tags.join(','),
       location: shortOf(b.location, say, 'location'),
-      images: mediaOf(b.images, say, true, origin()),
+      images: mediaOf(b.images, say, true, pictureRule(app, request)),
       petId: textOf(b.petId, 40, say, 'petId'),
       dictItemCode: textOf(b.dictItemCode, 8, say, 'dictItemCode'),
       category: codeOf(b.category, 8, say, 'category'),
       categoryPet: codeOf(b.categoryPet, 7, say, 'categoryPet'),
       goodName: shortOf(b.goodName, say, 'goodName'),
-      goodImages: mediaOf(b.goodImages, say, false, origin()),
+      goodImages: mediaOf(b.goodImages, say, false, pictureRule(app, request)),
       priceCents: priceCentsOf(b.price, say),
       originPriceCents: priceCentsOf(b.originPrice, say),
       appGoodUrl: linkOf(b.appGoodUrl, say),
@@ -227,7 +228,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
         thoughts: bodyOf(b.thoughts, say, MAX_LOST_PET_TEXT),
         tag: tags.join(','),
         location: shortOf(b.location, say, 'location'),
-        images: mediaOf(b.images, say, true, origin()),
+        images: mediaOf(b.images, say, true, pictureRule(app, request)),
         ...lostPetFields(b, say),
         createdAt: now,
       })
@@ -253,7 +254,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
         bodyOf(b.thoughts, say, post.type === 1 ? MAX_LOST_PET_TEXT : MAX_POST_TEXT),
       )
     if (has('location')) changes.location = shortOf(b.location, say, 'location')
-    if (has('images')) changes.images = mediaOf(b.images, say, true, origin())
+    if (has('images')) changes.images = mediaOf(b.images, say, true, pictureRule(app, request))
     if (has('status')) changes.status = statusOf(b.status, say)
     let added: string[] = []
     if (has('tag')) {

@@ -73,6 +73,7 @@ export function policyText(directives: Directives): string {
  */
 export async function installSecurityHeaders(app: FastifyInstance, distDir: string): Promise<void> {
   const origins = readAppOrigins(distDir)
+  app.decorate('appOrigins', origins)
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
