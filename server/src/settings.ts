@@ -213,7 +213,7 @@ export function loadSettings(
         nameZh: '官方',
       }),
       idleMs: parseInteger('IM_IDLE_SECONDS', env.IM_IDLE_SECONDS, 35, 5, 3600) * 1000,
-      loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 60, 5, 3600) * 1000,
+      loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 15, 5, 3600) * 1000,
     },
     ai: overrides.ai ?? parseAi(env),
   }
