@@ -41,6 +41,7 @@ const rawSocket = (ws: WebSocket) => (ws as unknown as { _socket?: import('node:
 class Connection implements ImConnection {
   userId: string | null = null
   firstLoginTime = 0
+  sessionId: string | null = null
   readonly outbox = new Map<string, Outgoing>()
   lastFrameAt = Date.now()
   malformed = 0
@@ -231,6 +232,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       runs.set(userId, [...known, firstLoginTime].slice(-RUNS_KEPT_PER_USER))
     conn.userId = userId
     conn.firstLoginTime = firstLoginTime
+    conn.sessionId = session?.sessionId ?? null
     conn.loggedIn()
     hub.online.set(userId, conn)
     conn.send(packet(PacketType.LOGIN_RESPONSE, JSON.stringify({ code: 0, firstLoginTime }), userId))

@@ -9,7 +9,8 @@ export default async function sessionsRoutes(app: FastifyInstance): Promise<void
   /** Sign-out: the credential the request carries stops working at once. Idempotent. */
   app.post('/endCredential', { schema: END_CREDENTIAL }, async (request) => {
     const given = request.headers[CREDENTIAL_HEADER]
-    app.sessions.dropSession(String((Array.isArray(given) ? given[0] : given) ?? '').trim())
+    const ended = app.sessions.dropSession(String((Array.isArray(given) ? given[0] : given) ?? '').trim())
+    if (ended) app.im.endSession(ended.userId, ended.sessionId)
     return ok()
   })
 }
