@@ -46,7 +46,7 @@ describe('loadSettings', () => {
     if (name === 'SESSION_SECRET') expect(() => loadSettings({ DATA_DIR: dir, ...env })).not.toThrow('short')
   })
 
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ DEV_SIGN_IN: 'on' }, 'DEV_SIGN_IN must be off when NODE_ENV=production'],
     [{ DEV_FAULTS: 'on' }, 'DEV_FAULTS must be off when NODE_ENV=production'],
     [{ DEV_SIGN_IN: 'on', DEV_FAULTS: 'on' }, 'DEV_SIGN_IN and DEV_FAULTS must be off'],

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { localized } from '../texts'
-import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
+import { deleteUser, findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
 
 const USER_NOT_FOUND = '用户不存在'
@@ -13,6 +13,12 @@ function isRealDate(text: string): boolean {
 }
 
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
+  app.userRemoval.registerUserRemoval({
+    module: 'accounts',
+    tables: ['users'],
+    remove: (db, user) => deleteUser(db, user.id),
+  })
+
   app.get<{ Querystring: { userId: string } }>(
     '/getUserInfo',
     { schema: getUserInfoSchema },
