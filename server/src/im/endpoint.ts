@@ -19,6 +19,8 @@ export const MAX_FRAME_BYTES = 64 * 1024
 export const CONNECTION_LIMITS = {
   /** Unsent bytes past which the client's frames are no longer read, until its output drains. */
   pauseBytes: 1024 * 1024,
+  /** Unsent frames past which the same holds: each small frame waits at several times its size. */
+  pauseFrames: 1024,
   /** Unsent bytes past which the connection is closed with 1008. */
   closeBytes: 8 * 1024 * 1024,
   /** How long reading may stay paused for unsent output before the connection is closed with 1008. */
@@ -27,6 +29,9 @@ export const CONNECTION_LIMITS = {
   malformedFrames: 20,
   /** Frames a connection may send while not logged in; one more closes it with 1008. */
   framesBeforeLogin: 5,
+  /** Keep-alives answered at once; beyond them one per `keepAliveMs`, and reading waits for the next. */
+  keepAliveBurst: 10,
+  keepAliveMs: 500,
   /** A connection closed for a limit that has not finished closing by then is cut. */
   closeGraceMs: 2000,
 }
@@ -49,6 +54,11 @@ class Connection implements ImConnection {
   /** Closed for a limit: its frames are no longer handled. */
   ending = false
   private corked = false
+  private unsentFrames = 0
+  private keepAlives = CONNECTION_LIMITS.keepAliveBurst
+  private keepAliveAt = Date.now()
+  private throttleTimer: NodeJS.Timeout | undefined
+  private readonly sent = () => void (this.unsentFrames -= 1)
   private stuckTimer: NodeJS.Timeout | undefined
   private loginTimer: NodeJS.Timeout | undefined
 
@@ -69,7 +79,8 @@ class Connection implements ImConnection {
         socket.uncork()
       })
     }
-    this.ws.send(toFrame(p))
+    this.unsentFrames += 1
+    this.ws.send(toFrame(p), this.sent)
     this.checkOutput()
     return true
   }
@@ -78,7 +89,7 @@ class Connection implements ImConnection {
   private checkOutput(): void {
     const unsent = this.ws.bufferedAmount
     if (unsent > CONNECTION_LIMITS.closeBytes) return this.end('answers not read')
-    if (unsent <= CONNECTION_LIMITS.pauseBytes) return
+    if (unsent <= CONNECTION_LIMITS.pauseBytes && this.unsentFrames <= CONNECTION_LIMITS.pauseFrames) return
     this.pause()
     this.stuckTimer ??= setTimeout(() => this.end('answers not read'), CONNECTION_LIMITS.stuckMs).unref()
   }
@@ -87,6 +98,24 @@ class Connection implements ImConnection {
   drained(): void {
     clearTimeout(this.stuckTimer)
     this.stuckTimer = undefined
+  }
+
+  /**
+   * The app sends a keep-alive every 10 s; a client that sends them faster than the budget gets no answer
+   * and is not read until the budget has grown again (`resume` then asks whether reading may go on).
+   */
+  takeKeepAlive(resume: () => void, now = Date.now()): boolean {
+    const { keepAliveBurst, keepAliveMs } = CONNECTION_LIMITS
+    this.keepAlives = Math.min(keepAliveBurst, this.keepAlives + (now - this.keepAliveAt) / keepAliveMs)
+    this.keepAliveAt = now
+    if (this.keepAlives >= 1) {
+      this.keepAlives -= 1
+      return true
+    }
+    this.pause()
+    clearTimeout(this.throttleTimer)
+    this.throttleTimer = setTimeout(resume, keepAliveMs).unref()
+    return false
   }
 
   /** Until a login is accepted, the connection lives at most `ms`. */
@@ -115,6 +144,7 @@ class Connection implements ImConnection {
   stopTimers(): void {
     clearTimeout(this.stuckTimer)
     clearTimeout(this.loginTimer)
+    clearTimeout(this.throttleTimer)
   }
 
   pause(): void {
@@ -249,6 +279,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       case PacketType.KEEP_ALIVE:
         if (conn.userId === null) return void notLoggedIn()
         if (hub.faults.flag('blackholeKeepAlive', conn.userId)) return
+        if (!conn.takeKeepAlive(() => hub.maybeResume(conn))) return
         return void conn.send(packet(PacketType.KEEP_ALIVE_RESPONSE, '{}', conn.userId))
       case PacketType.COMMON_DATA:
         if (conn.userId !== null) return hub.handleCommonData(conn, p)

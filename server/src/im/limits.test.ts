@@ -108,6 +108,25 @@ describe('a connection that breaks the rules is closed with 1008', () => {
   })
 })
 
+describe('keep-alives', () => {
+  it('answers a burst at once, then one per interval, and reads nothing more until then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { keepAliveBurst, keepAliveMs } = CONNECTION_LIMITS
+    const s = await loggedIn()
+    const ws = serverSocket(MOMO) as WebSocket
+    const pongs = () => s.frames.filter((p) => p.type === 51).length
+    for (let i = 0; i <= keepAliveBurst; i++) s.send(KEEP_ALIVE)
+    await until(() => ws.isPaused && pongs() === keepAliveBurst)
+    s.send(KEEP_ALIVE)
+    await vi.advanceTimersByTimeAsync(keepAliveMs - 1)
+    for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r))
+    expect(pongs()).toBe(keepAliveBurst)
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => pongs() === keepAliveBurst + 1)
+    expect(s.closed).toBe(false)
+  })
+})
+
 describe('unsent output of a client that does not read', () => {
   const piece = { msgType: 'note', text: 'x'.repeat(32 * 1024) }
   const fillUntilPaused = async (ws: WebSocket) => {
