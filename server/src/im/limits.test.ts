@@ -161,6 +161,21 @@ describe('unsent output of a client that does not read', () => {
     expect(await code).toBe(1008)
   })
 
+  it.each([
+    [CONNECTION_LIMITS.pauseFrames, false],
+    [CONNECTION_LIMITS.pauseFrames + 1, true],
+  ])(
+    'after %i small frames written at once: paused %s, and reading again once they are out',
+    async (n, pauses) => {
+      const s = await loggedIn(LUCKY)
+      const ws = serverSocket(LUCKY) as WebSocket
+      for (let i = 0; i < n; i++) server.app.im.pushToUser(LUCKY, { msgType: 'note', i })
+      expect(ws.isPaused).toBe(pauses)
+      await until(() => s.frames.length === n + 1)
+      await until(() => !ws.isPaused)
+    },
+  )
+
   it('closes a connection paused for its output once the stuck time has passed, not before', async () => {
     CONNECTION_LIMITS.pauseBytes = 256 * 1024
     const s = await loggedIn(LUCKY)
