@@ -2,50 +2,19 @@
 // that never log in and never read, then signed-in clients that send keep-alives as fast as they can and
 // never read. Prints the server's memory growth (peak resident size less the size before) beside the
 // target, and how the connections ended (1008: closed for a limit; 1006: cut by the bench at the end).
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import type { ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { WebSocket } from 'ws'
-import { buildServer } from '../server/src/app'
+import { SECRETS, rssMb, seedUsers, start } from './serverProcess'
 
 const TARGET_MB = 50
 const FLOOD_MS = 8000
 const CLIENTS = 20
 /** What a flooding client lets pile up on its own side before it waits for the network. */
 const CLIENT_BUFFER = 256 * 1024
-const secrets = { SESSION_SECRET: 's'.repeat(40), OSS_SECRET: 'o'.repeat(40) }
-
-const rssMb = (pid: number) => {
-  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
-  return kb ? Number(kb[1]) / 1024 : 0
-}
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'development',
-      ...secrets,
-    },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  })
-  const port = await new Promise<number>((done, fail) => {
-    let out = ''
-    child.stdout!.on('data', (d) => {
-      out += String(d)
-      const m = /running at http:\/\/localhost:(\d+)/.exec(out)
-      if (m) done(Number(m[1]))
-    })
-    child.once('exit', () => fail(new Error('the server did not start')))
-  })
-  child.stdout!.resume()
-  return { child, port }
-}
 
 interface Flood {
   connections: number
@@ -118,23 +87,15 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-flood-'))
   let child: ChildProcess | undefined
   try {
-    // Users and credentials made beforehand on the database the server then opens.
-    const setup = await buildServer({
-      dbFile: join(dataDir, 'tovaro.db'),
-      logger: false,
-      env: {},
-      distDir: join(dataDir, 'no-dist'),
-      settings: { dataDir, sessionSecret: secrets.SESSION_SECRET, ossSecret: secrets.OSS_SECRET },
-    })
-    const insert = setup.db.prepare(
-      "INSERT OR IGNORE INTO users (id, user_name, created_at, updated_at) VALUES (?, ?, '', '')",
-    )
-    const users = Array.from({ length: CLIENTS }, (_, i) => String(7290000000000000000n + BigInt(i)))
-    for (const id of users) insert.run(id, `flood ${id.slice(-2)}`)
-    const tokens = users.map((id) => setup.sessions.issueSession(id))
-    await setup.close()
+    const seeded = await seedUsers(dataDir, CLIENTS, (i) => `flood ${i}`)
+    const users = seeded.map((u) => u.id)
+    const tokens = seeded.map((u) => u.token)
 
-    const server = await startServer(dataDir)
+    const server = await start(
+      ['server/src/main.ts'],
+      { ...SECRETS, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development' },
+      /running at http:\/\/localhost:(\d+)/,
+    )
     child = server.child
     const url = `ws://127.0.0.1:${server.port}/websocket`
     const pid = child.pid!
