@@ -1,37 +1,12 @@
 // The messaging endpoint against a bare relay, each in its own process and driven by the same clients:
 // chat texts per second with 1 and 100 pairs, the ratio, the p99 time to an acknowledgement at 100
 // pairs, and the server's memory growth while 200 clients flood it without reading.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import type { ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from '../server/src/app'
 import { chatPairs, flood, type ChatFigures, type ChatUser } from './imChat'
-
-const SECRETS = { SESSION_SECRET: 's'.repeat(40), OSS_SECRET: 'o'.repeat(40) }
-
-function start(
-  args: string[],
-  env: Record<string, string>,
-  ready: RegExp,
-): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'ignore'],
-    })
-    let out = ''
-    child.stdout!.on('data', (d) => {
-      out += String(d)
-      const m = ready.exec(out)
-      if (m) resolve({ child, port: Number(m[1]) })
-    })
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)))
-  })
-}
-
-const rssMb = (pid: number) =>
-  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024
+import { SECRETS, rssMb, seedUsers, start } from './serverProcess'
 
 const ROUNDS = 3
 /** Offered loads for the time to an acknowledgement: texts per second from 100 pairs, 2 s each. */
@@ -73,22 +48,7 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-bench-chat-'))
   const children: ChildProcess[] = []
   try {
-    const app = await buildServer({
-      dbFile: join(dataDir, 'tovaro.db'),
-      logger: false,
-      env: {},
-      distDir: join(dataDir, 'no-dist'),
-      settings: { dataDir, sessionSecret: SECRETS.SESSION_SECRET, ossSecret: SECRETS.OSS_SECRET },
-    })
-    const insert = app.db.prepare(
-      "INSERT OR IGNORE INTO users (id, user_name, created_at, updated_at) VALUES (?, ?, '', '')",
-    )
-    const users: ChatUser[] = Array.from({ length: 200 }, (_, i) => {
-      const id = String(7290000000000000000n + BigInt(i))
-      insert.run(id, `pair ${i}`)
-      return { id, token: app.sessions.issueSession(id) }
-    })
-    await app.close()
+    const users: ChatUser[] = await seedUsers(dataDir, 200, (i) => `pair ${i}`)
 
     const server = await start(
       ['server/src/main.ts'],

@@ -4,6 +4,7 @@ import { run as bundle } from './bundle'
 import { run as cases } from './cases'
 import { run as costs } from './costs'
 import { run as feed } from './feed'
+import { run as flood } from './flood'
 import { run as im } from './im'
 import { run as lighthouse } from './lighthouse'
 import { run as matching } from './matching'
@@ -29,6 +30,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['users', users],
   ['feed', feed],
   ['search', search],
+  ['flood', flood],
 ]
 
 const only = process.argv[2]

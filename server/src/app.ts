@@ -16,6 +16,7 @@ import { installSessionGuards } from './sessions/guard'
 import { createSessionStore } from './sessions/sessions'
 import { loadSettings, type Settings } from './settings'
 import { createUpgradeRegistry } from './upgrade'
+import { createUserRemoval } from './userRemoval'
 import { serveAppFiles } from './web/appFiles'
 import { installSecurityHeaders } from './web/securityHeaders'
 
@@ -83,6 +84,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.decorate('db', db)
     app.decorate('settings', settings)
     app.decorate('upgrades', createUpgradeRegistry(app.server))
+    app.decorate('userRemoval', createUserRemoval(db, app.log))
     installSessionGuards(
       app,
       createSessionStore(db, settings.sessionSecret, settings.sessionTtlDays * 86_400_000),

@@ -45,4 +45,23 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ DATA_DIR: dir, ...env })).toThrow(name)
     if (name === 'SESSION_SECRET') expect(() => loadSettings({ DATA_DIR: dir, ...env })).not.toThrow('short')
   })
+
+  it.each<[Record<string, string>, string]>([
+    [{ DEV_SIGN_IN: 'on' }, 'DEV_SIGN_IN must be off when NODE_ENV=production'],
+    [{ DEV_FAULTS: 'on' }, 'DEV_FAULTS must be off when NODE_ENV=production'],
+    [{ DEV_SIGN_IN: 'on', DEV_FAULTS: 'on' }, 'DEV_SIGN_IN and DEV_FAULTS must be off'],
+  ])('refuses %o under NODE_ENV=production', (env, message) => {
+    const production = { DATA_DIR: dir, NODE_ENV: 'production', ...env }
+    expect(() => loadSettings(production)).toThrow(message)
+    expect(() => loadSettings(production)).toThrow('ALLOW_DEV_IN_PRODUCTION=1')
+    expect(loadSettings({ ...production, ALLOW_DEV_IN_PRODUCTION: '1' })).toMatchObject({
+      devFaults: env.DEV_FAULTS === 'on',
+    })
+    expect(() => loadSettings({ ...production, NODE_ENV: 'development' })).not.toThrow()
+  })
+
+  it('starts in production with the development switches left at their defaults', () => {
+    const s = loadSettings({ DATA_DIR: dir, NODE_ENV: 'production' })
+    expect([s.auth.devSignIn, s.devFaults]).toEqual([false, false])
+  })
 })

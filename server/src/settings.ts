@@ -176,7 +176,7 @@ export function loadSettings(
     if (fromEnv !== undefined && fromEnv !== '') return checkSecret(name, fromEnv)
     return readOrCreateSecret(dataDir, file, name)
   }
-  return {
+  const settings: Settings = {
     port: overrides.port ?? parseInteger('PORT', env.PORT, 3000, 0, 65535),
     host: overrides.host ?? (env.HOST?.trim() || '127.0.0.1'),
     dataDir,
@@ -213,8 +213,24 @@ export function loadSettings(
         nameZh: '官方',
       }),
       idleMs: parseInteger('IM_IDLE_SECONDS', env.IM_IDLE_SECONDS, 35, 5, 3600) * 1000,
-      loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 60, 5, 3600) * 1000,
+      loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 15, 5, 3600) * 1000,
     },
     ai: overrides.ai ?? parseAi(env),
   }
+  refuseDevInProduction(env, settings)
+  return settings
+}
+
+/** Development switches hand out sign-ins and break things on purpose: never silently in production. */
+function refuseDevInProduction(env: NodeJS.ProcessEnv, settings: Settings): void {
+  if (
+    env.NODE_ENV?.trim() !== 'production' ||
+    parseFlag('ALLOW_DEV_IN_PRODUCTION', env.ALLOW_DEV_IN_PRODUCTION)
+  )
+    return
+  const on = [settings.auth.devSignIn && 'DEV_SIGN_IN', settings.devFaults && 'DEV_FAULTS'].filter(Boolean)
+  if (on.length > 0)
+    throw new SettingsError(
+      `${on.join(' and ')} must be off when NODE_ENV=production (set ALLOW_DEV_IN_PRODUCTION=1 to run so anyway)`,
+    )
 }

@@ -25,6 +25,7 @@ export function fakeHub() {
     },
     isOnline: (userId) => online.has(userId),
     disconnectUser: (userId) => void online.delete(userId),
+    endSession: (userId) => void online.delete(userId),
     onLogin(cb) {
       loginListeners.push(cb)
     },

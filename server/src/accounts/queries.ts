@@ -154,3 +154,8 @@ export function toUserInfo(row: UserRow): UserInfo {
     showCollect: row.show_collect,
   }
 }
+
+/** The user row itself: the last step of removing a user. */
+export function deleteUser(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM users WHERE id = ?').run(userId)
+}

@@ -1,7 +1,5 @@
 import { nowIso, sql, type Db } from '../db/database'
 import { findUser, findUserByPhone, insertUser, type UserRow } from '../accounts/queries'
-import { removeUserImData } from '../im/queries'
-import { removeUserPostData } from '../posts/queries'
 
 export interface SmsCodeRow {
   phone: string
@@ -94,19 +92,11 @@ export function userForProvider(db: Db, provider: string, subject: string, userN
   return user
 }
 
-/**
- * Removes the account and everything of it: posts and marks on others' posts, chat texts and cards;
- * sessions, provider links, follows, pets and the rest go with the user row (ON DELETE CASCADE).
- */
-export function deleteAccount(db: Db, userId: string): boolean {
-  const user = findUser(db, userId)
-  if (!user) return false
-  removeUserPostData(db, userId)
-  removeUserImData(db, userId)
-  if (user.phone) {
-    deleteSmsCode(db, user.phone)
-    sql(db, 'DELETE FROM sms_sends WHERE phone = ?').run(user.phone)
-  }
-  sql(db, 'DELETE FROM users WHERE id = ?').run(userId)
-  return true
+/** What sign-in keeps of a user: provider links, and the codes, counts and last send of their phone. */
+export function removeUserSignIn(db: Db, userId: string, phone: string | null): void {
+  sql(db, 'DELETE FROM provider_accounts WHERE user_id = ?').run(userId)
+  if (!phone) return
+  deleteSmsCode(db, phone)
+  sql(db, 'DELETE FROM sms_sends WHERE phone = ?').run(phone)
+  sql(db, 'DELETE FROM sms_last_sends WHERE phone = ?').run(phone)
 }

@@ -4,12 +4,10 @@ import { ApiError, badRequest, notFound, ok } from '../envelope'
 import { transaction, type Db } from '../db/database'
 import type { UserRow } from '../accounts/queries'
 import { fromLoopback } from '../loopback'
-import { ossRoot, removeUserFolder } from '../oss/store'
 import { createProviderTokens, type TokenCheck } from './providerTokens'
 import {
   countSend,
   countWrongTry,
-  deleteAccount,
   deleteSmsCode,
   findSmsCode,
   isTokenUsed,
@@ -17,6 +15,7 @@ import {
   markTokenUsed,
   noteSend,
   putSmsCode,
+  removeUserSignIn,
   sendsToday,
   userForPhone,
   userForProvider,
@@ -77,6 +76,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { devSignIn, smsDailyLimit, smsResendMs, versionNo, versionUrl } = app.settings.auth
   const tokens = createProviderTokens(app.settings.sessionSecret)
   const db: Db = app.db
+  app.userRemoval.registerUserRemoval({
+    module: 'auth',
+    tables: ['provider_accounts', 'sms_codes', 'sms_sends', 'sms_last_sends'],
+    remove: (db, user) => removeUserSignIn(db, user.id, user.phone),
+  })
 
   function loginResult(user: UserRow, message?: string): string {
     const result: LoginResult = {
@@ -178,14 +182,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { userId: string | number } }>('/logout', { schema: logoutSchema }, async (request) => {
     const userId = app.requireSameUser(request, request.body.userId)
-    if (!transaction(db, () => deleteAccount(db, userId))) throw notFound(MESSAGES.userNotFound)
-    // Only once the rows are gone: the files and the live connection cannot be rolled back.
-    try {
-      removeUserFolder(ossRoot(app.settings.dataDir), userId)
-    } catch (error) {
-      request.log.warn({ err: error }, 'the upload folder of a closed account was not removed')
-    }
-    app.im.disconnectUser(userId)
+    if (!app.userRemoval.removeUser(userId)) throw notFound(MESSAGES.userNotFound)
     return ok(undefined, MESSAGES.accountGone)
   })
 

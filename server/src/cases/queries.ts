@@ -56,3 +56,7 @@ export function listCases(db: Db, petId: string, day: string, page: PageRequest)
 export function deleteCase(db: Db, userId: string, caseId: string): boolean {
   return sql(db, 'DELETE FROM pet_cases WHERE id = ? AND user_id = ?').run(caseId, userId).changes > 0
 }
+
+export function removeUserCases(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM pet_cases WHERE user_id = ?').run(userId)
+}

@@ -8,7 +8,7 @@ import { petText, refuse } from '../pets/texts'
 import { localDay, pad2, parseDay } from '../pets/values'
 import { pictureRule } from '../pictures'
 import './demo'
-import { deleteCase, insertCase, listCases, type CaseRow } from './queries'
+import { deleteCase, insertCase, listCases, removeUserCases, type CaseRow } from './queries'
 import { createCaseSchema, deleteCaseSchema, listCasesSchema } from './schema'
 
 const MAX_TEXT = 1200
@@ -31,6 +31,11 @@ function localTime(iso: string): string {
 }
 
 export default async function casesRoutes(app: FastifyInstance): Promise<void> {
+  app.userRemoval.registerUserRemoval({
+    module: 'cases',
+    tables: ['pet_cases'],
+    remove: (db, user) => removeUserCases(db, user.id),
+  })
   function ownPetId(userId: string, petId: unknown): string | null {
     const id = idText(petId)
     return id && findOwnPet(app.db, userId, id) ? id : null

@@ -116,3 +116,9 @@ export function categoryTotals(db: Db, petId: string, month: string): { type: nu
       )
   return (rows as { type: number; cents: number }[]).filter((row) => row.cents > 0)
 }
+
+/** A user's expenses and the month totals of their pets. */
+export function removeUserCosts(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM pet_cost_months WHERE pet_id IN (SELECT id FROM pets WHERE user_id = ?)').run(userId)
+  sql(db, 'DELETE FROM pet_costs WHERE user_id = ?').run(userId)
+}

@@ -318,6 +318,32 @@ describe('sessions', () => {
     }
   })
 
+  it.each([
+    ['ends the connection that logged in with it', true],
+    ["leaves another credential's connection", false],
+  ])('signing a credential out %s', async (_what, same) => {
+    const credential = token(LUCKY)
+    const s = await raw()
+    s.login(LUCKY, credential)
+    await s.next((p) => p.type === 50)
+    const signedOut = same ? credential : token(LUCKY)
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/endCredential',
+      headers: { authorization: LUCKY, 'x-credential': signedOut },
+      payload: {},
+    })
+    expect(res.json().statusCode).toBe(0)
+    s.send({ type: 1, dataContent: '{}', from: LUCKY, to: '0' })
+    if (same) {
+      await waitFor(() => s.closed)
+      expect(server.app.im.isOnline(LUCKY)).toBe(false)
+    } else {
+      await s.next((p) => p.type === 51)
+      expect(server.app.im.isOnline(LUCKY)).toBe(true)
+    }
+  })
+
   it('takes a clean close as a logout and closes with 1001 on shutdown', async () => {
     const s = await loggedIn(LUCKY)
     s.close()

@@ -14,6 +14,29 @@ import {
 } from './protocol'
 
 export const MAX_FRAME_BYTES = 64 * 1024
+
+/** What one connection may cost the server; tests lower them. */
+export const CONNECTION_LIMITS = {
+  /** Unsent bytes past which the client's frames are no longer read, until its output drains. */
+  pauseBytes: 1024 * 1024,
+  /** Unsent frames past which the same holds: each small frame waits at several times its size. */
+  pauseFrames: 1024,
+  /** Unsent bytes past which the connection is closed with 1008. */
+  closeBytes: 8 * 1024 * 1024,
+  /** How long reading may stay paused for unsent output before the connection is closed with 1008. */
+  stuckMs: 5000,
+  /** Malformed frames of one connection: the last of them closes it with 1008. */
+  malformedFrames: 20,
+  /** Frames a connection may send while not logged in; one more closes it with 1008. */
+  framesBeforeLogin: 5,
+  /** Keep-alives answered at once; beyond them one per `keepAliveMs`, and reading waits for the next. */
+  keepAliveBurst: 10,
+  keepAliveMs: 500,
+  /** A connection closed for a limit that has not finished closing by then is cut. */
+  closeGraceMs: 2000,
+}
+
+const POLICY_VIOLATION = 1008
 const REFUSED_LOGIN_CLOSE_MS = 2000
 const SHUTDOWN_GRACE_MS = 1000
 const RUNS_KEPT_PER_USER = 8
@@ -23,10 +46,21 @@ const rawSocket = (ws: WebSocket) => (ws as unknown as { _socket?: import('node:
 class Connection implements ImConnection {
   userId: string | null = null
   firstLoginTime = 0
+  sessionId: string | null = null
   readonly outbox = new Map<string, Outgoing>()
-  readonly connectedAt = Date.now()
   lastFrameAt = Date.now()
+  malformed = 0
+  framesBeforeLogin = 0
+  /** Closed for a limit: its frames are no longer handled. */
+  ending = false
   private corked = false
+  private unsentFrames = 0
+  private keepAlives = CONNECTION_LIMITS.keepAliveBurst
+  private keepAliveAt = Date.now()
+  private throttleTimer: NodeJS.Timeout | undefined
+  private readonly sent = () => void (this.unsentFrames -= 1)
+  private stuckTimer: NodeJS.Timeout | undefined
+  private loginTimer: NodeJS.Timeout | undefined
 
   constructor(
     readonly id: number,
@@ -34,7 +68,7 @@ class Connection implements ImConnection {
   ) {}
 
   send(p: KSProtocalLike): boolean {
-    if (this.ws.readyState !== WebSocket.OPEN) return false
+    if (this.ending || this.ws.readyState !== WebSocket.OPEN) return false
     // A batch answers many packets at once: they leave in one write per connection, not one each.
     const socket = rawSocket(this.ws)
     if (!this.corked && socket) {
@@ -45,8 +79,72 @@ class Connection implements ImConnection {
         socket.uncork()
       })
     }
-    this.ws.send(toFrame(p))
+    this.unsentFrames += 1
+    this.ws.send(toFrame(p), this.sent)
+    this.checkOutput()
     return true
+  }
+
+  /** A client that does not read its answers is read no more, and let go when it stays so. */
+  private checkOutput(): void {
+    const unsent = this.ws.bufferedAmount
+    if (unsent > CONNECTION_LIMITS.closeBytes) return this.end('answers not read')
+    if (unsent <= CONNECTION_LIMITS.pauseBytes && this.unsentFrames <= CONNECTION_LIMITS.pauseFrames) return
+    this.pause()
+    this.stuckTimer ??= setTimeout(() => this.end('answers not read'), CONNECTION_LIMITS.stuckMs).unref()
+  }
+
+  /** Everything written has gone out to the network. */
+  drained(): void {
+    clearTimeout(this.stuckTimer)
+    this.stuckTimer = undefined
+  }
+
+  /**
+   * The app sends a keep-alive every 10 s; a client that sends them faster than the budget gets no answer
+   * and is not read until the budget has grown again (`resume` then asks whether reading may go on).
+   */
+  takeKeepAlive(resume: () => void, now = Date.now()): boolean {
+    const { keepAliveBurst, keepAliveMs } = CONNECTION_LIMITS
+    this.keepAlives = Math.min(keepAliveBurst, this.keepAlives + (now - this.keepAliveAt) / keepAliveMs)
+    this.keepAliveAt = now
+    if (this.keepAlives >= 1) {
+      this.keepAlives -= 1
+      return true
+    }
+    this.pause()
+    clearTimeout(this.throttleTimer)
+    this.throttleTimer = setTimeout(resume, keepAliveMs).unref()
+    return false
+  }
+
+  /** Until a login is accepted, the connection lives at most `ms`. */
+  awaitLogin(ms: number): void {
+    clearTimeout(this.loginTimer)
+    if (this.ws.readyState !== WebSocket.OPEN) return
+    this.loginTimer = setTimeout(() => {
+      if (this.userId === null) this.end('no login')
+    }, ms).unref()
+  }
+
+  loggedIn(): void {
+    clearTimeout(this.loginTimer)
+    this.loginTimer = undefined
+  }
+
+  /** Closes the connection for a broken limit; one that does not finish closing soon is cut. */
+  end(reason: string): void {
+    if (this.ending) return
+    this.ending = true
+    this.stopTimers()
+    this.close(POLICY_VIOLATION, reason)
+    setTimeout(() => this.terminate(), CONNECTION_LIMITS.closeGraceMs).unref()
+  }
+
+  stopTimers(): void {
+    clearTimeout(this.stuckTimer)
+    clearTimeout(this.loginTimer)
+    clearTimeout(this.throttleTimer)
   }
 
   pause(): void {
@@ -114,7 +212,10 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   function logout(conn: Connection, keep: boolean): void {
     const userId = conn.userId
     conn.userId = null
-    if (userId !== null) hub.release(conn, userId, keep)
+    if (userId !== null) {
+      hub.release(conn, userId, keep)
+      conn.awaitLogin(loginIdleMs)
+    }
     if (userId !== null && hub.online.get(userId) === conn) {
       hub.online.delete(userId)
       hub.notifyLogout(userId)
@@ -161,6 +262,8 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       runs.set(userId, [...known, firstLoginTime].slice(-RUNS_KEPT_PER_USER))
     conn.userId = userId
     conn.firstLoginTime = firstLoginTime
+    conn.sessionId = session?.sessionId ?? null
+    conn.loggedIn()
     hub.online.set(userId, conn)
     conn.send(packet(PacketType.LOGIN_RESPONSE, JSON.stringify({ code: 0, firstLoginTime }), userId))
     hub.resume(conn)
@@ -176,6 +279,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       case PacketType.KEEP_ALIVE:
         if (conn.userId === null) return void notLoggedIn()
         if (hub.faults.flag('blackholeKeepAlive', conn.userId)) return
+        if (!conn.takeKeepAlive(() => hub.maybeResume(conn))) return
         return void conn.send(packet(PacketType.KEEP_ALIVE_RESPONSE, '{}', conn.userId))
       case PacketType.COMMON_DATA:
         if (conn.userId !== null) return hub.handleCommonData(conn, p)
@@ -190,18 +294,25 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       case PacketType.ECHO:
         return
       default:
-        conn.send(errorPacket(conn.userId ?? '0', ErrorCode.MALFORMED, `unknown packet type ${p.type}`))
+        malformed(conn, `unknown packet type ${p.type}`)
     }
   }
 
+  function malformed(conn: Connection, reason: string): void {
+    endpoint.malformedFrames += 1
+    conn.malformed += 1
+    if (conn.malformed >= CONNECTION_LIMITS.malformedFrames) return conn.end('too many malformed frames')
+    conn.send(errorPacket(conn.userId ?? '0', ErrorCode.MALFORMED, reason))
+  }
+
   function onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    // Frames already read from the network when a limit closed the connection.
+    if (conn.ending) return
     conn.lastFrameAt = Date.now()
+    if (conn.userId === null && ++conn.framesBeforeLogin > CONNECTION_LIMITS.framesBeforeLogin)
+      return conn.end('too many frames before login')
     const parsed = isBinary ? 'binary frames are not packets' : parseFrame(data.toString())
-    if (typeof parsed === 'string') {
-      endpoint.malformedFrames += 1
-      conn.send(errorPacket(conn.userId ?? '0', ErrorCode.MALFORMED, parsed))
-      return
-    }
+    if (typeof parsed === 'string') return malformed(conn, parsed)
     try {
       onPacket(conn, parsed)
     } catch (error) {
@@ -215,11 +326,16 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
     wss.handleUpgrade(request, socket, head, (ws) => {
       const conn = new Connection(nextId++, ws)
       connections.add(conn)
+      conn.awaitLogin(loginIdleMs)
       ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary))
       ws.on('error', (error) => app.log.debug({ err: error }, 'im socket error'))
       // A client that reads its answers again may be read again.
-      rawSocket(ws)?.on('drain', () => hub.maybeResume(conn))
+      rawSocket(ws)?.on('drain', () => {
+        conn.drained()
+        hub.maybeResume(conn)
+      })
       ws.on('close', () => {
+        conn.stopTimers()
         connections.delete(conn)
         logout(conn, true)
       })
@@ -229,8 +345,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   const timer = setInterval(() => {
     const now = Date.now()
     for (const conn of connections) {
-      if (conn.userId !== null ? now - conn.lastFrameAt >= idleMs : now - conn.connectedAt >= loginIdleMs)
-        conn.close(1000, 'idle')
+      if (conn.userId !== null && now - conn.lastFrameAt >= idleMs) conn.close(1000, 'idle')
     }
     hub.tick(now)
   }, 1000)

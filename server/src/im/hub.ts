@@ -71,6 +71,8 @@ export interface ImHub {
   onLogin(cb: (userId: string) => void): void
   /** The account is gone: its live connection closes and nothing waits for it any more. */
   disconnectUser(userId: string): void
+  /** A credential was signed out: the connection that logged in with it ends, as a logout would. */
+  endSession(userId: string, sessionId: string): void
 }
 
 declare module 'fastify' {
@@ -95,6 +97,8 @@ export interface ImConnection {
   readonly id: number
   userId: string | null
   firstLoginTime: number
+  /** The session whose credential the login presented. */
+  sessionId?: string | null
   readonly outbox: Map<string, Outgoing>
   send(p: KSProtocalLike): boolean
   /** Stop and go on reading the client's frames; bytes of answers not yet handed to the network. */
@@ -234,6 +238,16 @@ export class Hub implements ImHub {
     this.online.delete(userId)
     this.notifyLogout(userId)
     conn.close(1000, 'account removed')
+  }
+
+  endSession(userId: string, sessionId: string): void {
+    const conn = this.online.get(userId)
+    if (!conn || conn.sessionId !== sessionId) return
+    this.release(conn, userId, false)
+    conn.userId = null
+    this.online.delete(userId)
+    this.notifyLogout(userId)
+    conn.close(1000, 'signed out')
   }
 
   isOnline(userId: string): boolean {

@@ -128,3 +128,8 @@ export function choosePet(
     )
   })
 }
+
+/** The user's likes of pets, and everyone's likes of the user's pets. */
+export function removeUserPetLikes(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM pet_likes WHERE user_id = ? OR owner_id = ?').run(userId, userId)
+}

@@ -7,7 +7,7 @@ import { isPictureAddress, localDay } from '../pets/values'
 import { localized } from '../texts'
 import './demo'
 import { readFilters } from './filters'
-import { choosePet, petOwner, shownPets, type ShownPetRow } from './queries'
+import { choosePet, petOwner, removeUserPetLikes, shownPets, type ShownPetRow } from './queries'
 
 const MATCH_PAGE_MAX = 20
 /** Shown pets page by pet id. */
@@ -47,6 +47,11 @@ const idText = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 export default async function matchingRoutes(app: FastifyInstance): Promise<void> {
+  app.userRemoval.registerUserRemoval({
+    module: 'matching',
+    tables: ['pet_likes'],
+    remove: (db, user) => removeUserPetLikes(db, user.id),
+  })
   const say = (request: FastifyRequest) => (zh: string, en: string) => localized(request, zh, en)
 
   function cardOf(row: ShownPetRow) {

@@ -177,3 +177,13 @@ export function markReminderSent(db: Db, planId: string, day: string, now: numbe
     ).run(planId, day, now).changes > 0
   )
 }
+
+/** A user's pets, their care plans and the reminder marks of those plans. */
+export function removeUserPets(db: Db, userId: string): void {
+  sql(
+    db,
+    'DELETE FROM pet_care_reminders_sent WHERE plan_id IN (SELECT id FROM pet_care_plans WHERE user_id = ?)',
+  ).run(userId)
+  sql(db, 'DELETE FROM pet_care_plans WHERE user_id = ?').run(userId)
+  sql(db, 'DELETE FROM pets WHERE user_id = ?').run(userId)
+}

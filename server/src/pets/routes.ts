@@ -20,6 +20,7 @@ import {
   planRules,
   updatePet,
   weightsBetween,
+  removeUserPets,
 } from './queries'
 import { columnsOf, petOut, type PetRow } from './record'
 import {
@@ -66,6 +67,11 @@ function refuseWithNull(reply: FastifyReply, request: FastifyRequest, key: PetTe
 const REMINDER_RUN_MS = 60_000
 
 export default async function petsRoutes(app: FastifyInstance): Promise<void> {
+  app.userRemoval.registerUserRemoval({
+    module: 'pets',
+    tables: ['pets', 'pet_care_plans', 'pet_care_reminders_sent'],
+    remove: (db, user) => removeUserPets(db, user.id),
+  })
   const out = (row: PetRow) => petOut(row, localDay(), (path) => publicUrl(app, path))
 
   // Due care reminders go out at start, each minute and right after a plan is saved; an owner who is

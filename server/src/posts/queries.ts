@@ -1,4 +1,5 @@
 import { sql, type Db } from '../db/database'
+import { withdrawLostPetAlerts } from '../im/system/messages'
 import { pageOf, type CursorKey, type PageRequest } from '../paging'
 
 /** A stored post joined with its author and the caller's like and collect state. */
@@ -716,6 +717,7 @@ export function careDonePosts(
  */
 export function removeUserPostData(db: Db, userId: string): void {
   const u = { u: userId }
+  withdrawLostPetAlerts(db, sql(db, 'SELECT id FROM posts WHERE user_id = @u').pluck().all(u) as string[])
   sql(
     db,
     `UPDATE posts SET

@@ -53,6 +53,7 @@ import {
   type PostChanges,
   type PostListQuery,
   type PostRow,
+  removeUserPostData,
 } from './queries'
 import {
   addCommentSchema,
@@ -119,6 +120,11 @@ function choice(value: unknown, allowed: readonly number[], say: Say, zh: string
 setCareDoneSource((petId, fromDay, toDay, db) => careDonePosts(db, petId, fromDay, toDay))
 
 export default async function postsRoutes(app: FastifyInstance): Promise<void> {
+  app.userRemoval.registerUserRemoval({
+    module: 'posts',
+    tables: ['posts', 'posts_fts', 'post_likes', 'post_views', 'comments', 'post_reports', 'user_blocks'],
+    remove: (db, user) => removeUserPostData(db, user.id),
+  })
   const db = app.db
   const origin = () => serverOrigin(app)
 

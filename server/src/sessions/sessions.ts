@@ -21,7 +21,8 @@ export interface VerifiedSession {
 export interface SessionStore {
   issueSession(userId: string): string
   verifySession(credential: unknown): VerifiedSession | null
-  dropSession(credential: unknown): void
+  /** Ends the session; answers whose it was, for closing what it opened. */
+  dropSession(credential: unknown): VerifiedSession | null
   dropUserSessions(userId: string): number
 }
 
@@ -73,7 +74,9 @@ export function createSessionStore(
 
     dropSession(credential) {
       const parsed = parse(credential)
-      if (parsed) deleteSession(db, hashId(parsed.sessionId))
+      if (!parsed) return null
+      deleteSession(db, hashId(parsed.sessionId))
+      return { userId: parsed.userId, sessionId: parsed.sessionId }
     },
 
     dropUserSessions(userId) {

@@ -90,3 +90,8 @@ export function listFollows(
 export function collectionsShown(db: Db, userId: string): boolean {
   return sql(db, 'SELECT show_collect FROM users WHERE id = ?').pluck().get(userId) !== 0
 }
+
+/** Whom the user follows and who follows them. */
+export function removeUserFollows(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM follows WHERE follower_id = ? OR followee_id = ?').run(userId, userId)
+}

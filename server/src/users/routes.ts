@@ -16,6 +16,7 @@ import {
   listFollows,
   unfollow,
   userExists,
+  removeUserFollows,
 } from './queries'
 import {
   aimIdPath,
@@ -41,6 +42,11 @@ const isEmpty = (value: Loose) => value === undefined || value === null || value
 const idText = (value: Loose) => (typeof value === 'number' ? String(value) : (value ?? ''))
 
 export default async function usersRoutes(app: FastifyInstance): Promise<void> {
+  app.userRemoval.registerUserRemoval({
+    module: 'users',
+    tables: ['follows'],
+    remove: (db, user) => removeUserFollows(db, user.id),
+  })
   const { db } = app
 
   /** A user id from outside that names an existing user; refused otherwise. */

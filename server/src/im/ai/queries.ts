@@ -19,3 +19,7 @@ export function insertTurn(db: Db, userId: string, sessionId: string, turn: AiTu
     nowIso(),
   )
 }
+
+export function removeUserTurns(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM im_ai_turns WHERE user_id = ?').run(userId)
+}

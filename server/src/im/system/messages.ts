@@ -2,7 +2,13 @@ import { transaction, type Db } from '../../db/database'
 import { newId } from '../../ids'
 import { absoluteUrl } from '../../origin'
 import type { ImHub } from '../hub'
-import { assignBatch, insertSystemMessage, markBatchDelivered, pendingMessages } from './queries'
+import {
+  assignBatch,
+  insertSystemMessage,
+  markBatchDelivered,
+  pendingMessages,
+  removeAlertsOfPosts,
+} from './queries'
 
 /** One pushed system message: a lost-pet alert ("system-pet-loss") or, with any other type, a care reminder. */
 export interface SystemMessage {
@@ -32,6 +38,11 @@ export function queueSystemMessage(db: Db, userId: string, message: SystemMessag
 
 export function queueLostPetAlert(db: Db, userId: string, alert: LostPetAlert): string {
   return queueSystemMessage(db, userId, { msgType: LOST_PET_ALERT, ...alert })
+}
+
+/** The alerts of these lost-pet notices that still wait for their users are dropped. */
+export function withdrawLostPetAlerts(db: Db, postIds: readonly string[]): void {
+  if (postIds.length > 0) removeAlertsOfPosts(db, postIds)
 }
 
 export interface SystemPusherOptions {

@@ -38,3 +38,16 @@ export function markBatchDelivered(db: Db, batch: string): number {
     'UPDATE im_system_messages SET delivered_at = ? WHERE push_fp = ? AND delivered_at IS NULL',
   ).run(nowIso(), batch).changes
 }
+
+export function removeUserSystemMessages(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM im_system_messages WHERE user_id = ?').run(userId)
+}
+
+/** Queued lost-pet alerts of these notices, whoever they wait for: they carry the author's contact. */
+export function removeAlertsOfPosts(db: Db, postIds: readonly string[]): void {
+  sql(
+    db,
+    `DELETE FROM im_system_messages
+     WHERE json_extract(payload_json, '$.postId') IN (SELECT value FROM json_each(?))`,
+  ).run(JSON.stringify(postIds))
+}

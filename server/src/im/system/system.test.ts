@@ -4,6 +4,7 @@ import { openDatabase, sql, type Db } from '../../db/database'
 import { DEMO_USERS, seedDemo } from '../../demo/seed'
 import { installEnvelope } from '../../envelope'
 import { loadSettings } from '../../settings'
+import { createUserRemoval } from '../../userRemoval'
 import { fakeHub } from '../../../testing/fakeHub'
 import { seedSystemMessages } from './demo'
 import { createSystemPusher, queueLostPetAlert, queueSystemMessage } from './messages'
@@ -127,6 +128,7 @@ describe('POST /api/dev/im/push-system-msg', () => {
       ),
     )
     app.decorate('im', im.hub)
+    app.decorate('userRemoval', createUserRemoval(db, app.log))
     installEnvelope(app)
     await app.register(systemRoutes, { prefix: '/api' })
   }

@@ -1,0 +1,66 @@
+import type { FastifyBaseLogger } from 'fastify'
+import { findUser } from './accounts/queries'
+import { transaction, type Db } from './db/database'
+
+/** What a removal step knows of the user that goes. */
+export interface RemovedUser {
+  id: string
+  phone: string | null
+}
+
+/**
+ * One module's part of removing a user: every module that keeps rows of a user registers one, naming
+ * the tables it owns, so that a table nobody clears shows up in the cancellation test.
+ */
+export interface UserRemovalStep {
+  module: string
+  /** The tables whose rows of the user `remove` deletes. */
+  tables: readonly string[]
+  /** Runs inside the one transaction of the removal. */
+  remove?(db: Db, user: RemovedUser): void
+  /** Runs once the rows are gone, for what a transaction cannot undo (files, live connections). */
+  afterCommit?(user: RemovedUser): void
+}
+
+export interface UserRemoval {
+  readonly steps: readonly UserRemovalStep[]
+  registerUserRemoval(step: UserRemovalStep): void
+  /** Removes the user and everything of them; false when there is no such user. */
+  removeUser(userId: string): boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    userRemoval: UserRemoval
+  }
+}
+
+export function createUserRemoval(db: Db, log: FastifyBaseLogger): UserRemoval {
+  const steps: UserRemovalStep[] = []
+  return {
+    steps,
+    registerUserRemoval(step) {
+      steps.push(step)
+    },
+    removeUser(userId) {
+      // Modules register in dependency order: the later ones go first, the user row last.
+      const order = [...steps].reverse()
+      const user = transaction(db, () => {
+        const row = findUser(db, userId)
+        if (!row) return null
+        const removed: RemovedUser = { id: row.id, phone: row.phone }
+        for (const step of order) step.remove?.(db, removed)
+        return removed
+      })
+      if (!user) return false
+      for (const step of order) {
+        try {
+          step.afterCommit?.(user)
+        } catch (error) {
+          log.warn({ err: error, module: step.module }, 'a step after removing a user failed')
+        }
+      }
+      return true
+    },
+  }
+}
