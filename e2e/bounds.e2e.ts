@@ -18,7 +18,7 @@ describe('bounded fields', () => {
 
     await nav(page, 'open', '/pagesmine/profile/profile')
     await expect.poll(() => topRoute(page)).toBe('pagesmine/profile/profile')
-    const name = page.locator(`${PROFILE} [data-test="name"]`)
+    const name = page.locator(`${PROFILE} [data-test="profile-name"]`)
     await name.fill('名'.repeat(41))
     expect(await name.inputValue()).toBe('名'.repeat(40))
     await name.fill('   ')

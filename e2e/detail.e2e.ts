@@ -96,7 +96,7 @@ describe('post detail pages, as a new user would', () => {
 
     await v.page.locator(`${DETAIL} [data-test="detail-back"]`).click()
     await expect.poll(() => topRoute(v.page)).toBe('pages/circle/circle')
-    await expect.poll(() => card.locator('[data-test="likes"]').textContent()).toBe('1')
+    await expect.poll(() => card.locator('[data-test="feed-likes"]').textContent()).toBe('1')
 
     // The author sees both, then blocks the viewer from one of the viewer's posts.
     const a = await start(author.storage)

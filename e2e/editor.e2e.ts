@@ -37,7 +37,7 @@ async function addPictures(page: Page, editor: string, files: Buffer[]): Promise
 }
 
 async function openFeedEditor(page: Page, entry: string, route: string): Promise<void> {
-  await page.locator(`${FEED} [data-test="publish"]`).click()
+  await page.locator(`${FEED} [data-test="circle-publish"]`).click()
   await page.locator(`${FEED} .circle__entry[data-entry="${entry}"]`).click()
   await expect.poll(() => topRoute(page)).toBe(route)
 }

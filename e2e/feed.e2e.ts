@@ -52,11 +52,11 @@ describe('home feed and science tabs, as a new user would', () => {
 
     // Like a card of Lucky's: icon and count change when the re-read arrives.
     const lucky = card('news', '7270000000000000311')
-    const likes = Number(await page.locator(`${lucky} [data-test="likes"]`).textContent())
+    const likes = Number(await page.locator(`${lucky} [data-test="feed-likes"]`).textContent())
     expect(await page.locator(`${lucky} .feed-card__like-icon`).getAttribute('data-liked')).toBe('0')
-    await page.locator(`${lucky} [data-test="like"]`).click()
+    await page.locator(`${lucky} [data-test="feed-like"]`).click()
     await expect
-      .poll(() => page.locator(`${lucky} [data-test="likes"]`).textContent())
+      .poll(() => page.locator(`${lucky} [data-test="feed-likes"]`).textContent())
       .toBe(String(likes + 1))
     expect(await page.locator(`${lucky} .feed-card__like-icon`).getAttribute('src')).toMatch(/\/dian1\.png$/)
 
@@ -98,7 +98,7 @@ describe('home feed and science tabs, as a new user would', () => {
     await backTo(page, 'pages/circle/circle')
 
     // Momo may publish science and items posts: five entries.
-    await page.locator(`${FEED} [data-test="publish"]`).click()
+    await page.locator(`${FEED} [data-test="circle-publish"]`).click()
     expect(await page.locator(`${FEED} .circle__entry`).count()).toBe(5)
     await page.locator(`${FEED} [data-test="publish-mask"]`).click()
 
@@ -131,7 +131,7 @@ describe('home feed and science tabs, as a new user would', () => {
     await page.goto('/')
     await page.locator(frame('pages/index/index')).waitFor()
     await nav(page, 'switchTab', '/pages/circle/circle')
-    await page.locator(`${FEED} [data-test="publish"]`).click()
+    await page.locator(`${FEED} [data-test="circle-publish"]`).click()
     expect(await page.locator(`${FEED} .circle__entry`).count()).toBe(3)
     await context.close()
   })

@@ -156,7 +156,7 @@ describe('pet matching tab', () => {
       name: '橘子',
     })
     await nav(page, 'open', `/pagesai/perfecters/perfecters?data=${encodeURIComponent(data)}`)
-    const weight = page.locator(`${CARE} [data-test="care-weight"]`)
+    const weight = page.locator(`${CARE} [data-test="perfect-weight"]`)
     await expect.poll(() => weight.inputValue()).toBe('4')
     await expect
       .poll(() => page.locator(`${CARE} [data-test="care-mode"].is-on`).allTextContents())
@@ -167,7 +167,7 @@ describe('pet matching tab', () => {
     await weight.fill('4.5')
     // The toast shows for 500 ms only: watch for it from the tap on.
     const toast = page.locator('.rt-toast__title', { hasText: '编辑成功' }).waitFor()
-    await page.locator(`${CARE} [data-test="care-submit"]`).click()
+    await page.locator(`${CARE} [data-test="perfect-submit"]`).click()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await toast
     const pet = (await api(momo, '/getPetById?petId=7270000000000001001')) as {

@@ -152,6 +152,8 @@ describe('one-to-one chat with a partner offline', () => {
       .toBe(2)
 
     const pb = await startSignedIn(b.storage)
+    // The message page asks for its list once, on show; a frame sent before the socket is up is lost.
+    await loggedIn(b.userId)
     await nav(pb.page, 'open', '/pages/message/message')
     const row = pb.page.locator(`.talk-row[data-userid="${a.userId}"]`)
     await row.waitFor({ timeout: 10000 })

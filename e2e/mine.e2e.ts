@@ -32,9 +32,9 @@ describe('mine tab and another user’s home page', () => {
     await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
     await expect.poll(() => count(page, MINE, 'following')).toBe('1')
     expect(await count(page, MINE, 'followers')).toBe('2')
-    expect(Number(await count(page, MINE, 'likes'))).toBeGreaterThan(0)
-    await page.locator(`${MINE} [data-test="draft"]`).first().waitFor()
-    expect(await page.locator(`${MINE} [data-test="draft"]`).first().textContent()).toBe('草稿')
+    expect(Number(await count(page, MINE, 'likes-received'))).toBeGreaterThan(0)
+    await page.locator(`${MINE} [data-test="card-draft"]`).first().waitFor()
+    expect(await page.locator(`${MINE} [data-test="card-draft"]`).first().textContent()).toBe('草稿')
     expect(await page.evaluate(() => localStorage.getItem('tovaro:avatars'))).toContain('avatar-momo.png')
 
     // The collections tab lists what Momo collected; the tab keeps its own pages.
@@ -43,15 +43,15 @@ describe('mine tab and another user’s home page', () => {
 
     // Lucky's page: follow, then back on the tab the count reads 2.
     await nav(page, 'open', `/pagesmessage/inquire/inquire?data=${LUCKY}`)
-    const follow = page.locator(`${INQUIRE} [data-test="follow"]`)
+    const follow = page.locator(`${INQUIRE} [data-test="user-follow"]`)
     await expect.poll(() => follow.textContent()).toContain('关注')
     expect((await follow.textContent())?.trim()).toBe('关注')
-    expect(await page.locator(`${INQUIRE} [data-test="name"]`).textContent()).toContain('Lucky')
+    expect(await page.locator(`${INQUIRE} [data-test="user-name"]`).textContent()).toContain('Lucky')
     await expect.poll(() => page.locator(`${INQUIRE} .post-card`).count()).toBeGreaterThan(0)
     await follow.click()
     await expect.poll(() => follow.textContent()).toContain('已关注')
-    await expect.poll(() => count(page, INQUIRE, 'followers')).toBe('2')
-    await page.locator(`${INQUIRE} [data-test="back"]`).click()
+    await expect.poll(() => count(page, INQUIRE, 'user-followers')).toBe('2')
+    await page.locator(`${INQUIRE} [data-test="user-back"]`).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mine/mine')
     await expect.poll(() => count(page, MINE, 'following')).toBe('2')
 
@@ -60,7 +60,7 @@ describe('mine tab and another user’s home page', () => {
     await expect.poll(() => follow.textContent()).toContain('已关注')
     await follow.click()
     await expect.poll(() => follow.textContent().then((text) => text?.trim())).toBe('关注')
-    await page.locator(`${INQUIRE} [data-test="back"]`).click()
+    await page.locator(`${INQUIRE} [data-test="user-back"]`).click()
     await expect.poll(() => count(page, MINE, 'following')).toBe('1')
 
     // Avatar: pick, cut to 400 x 400, upload, save.

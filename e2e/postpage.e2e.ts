@@ -58,7 +58,9 @@ describe('post page with author actions and the likes-received page', () => {
 
     const m = await start(momo)
     await nav(m.page, 'switchTab', '/pages/mine/mine')
-    await m.page.locator(`${MINE} [data-test="likes"]`).click()
+    // With the post grid up, every card's like count sits on the tab beside the header's count.
+    await m.page.locator(`${MINE} .post-card[data-post="${postId}"]`).waitFor()
+    await m.page.locator(`${MINE} [data-test="likes-received"]`).click()
     await expect.poll(() => topRoute(m.page)).toBe('pagesmine/zan/zan')
     const rows = m.page.locator(`${ZAN} .notice-row`, {
       has: m.page.locator(`img[src$="${PICTURE}"]`),

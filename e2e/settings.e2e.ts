@@ -65,7 +65,7 @@ describe('settings, as a new user would', () => {
     expect(await storageOf(page, 'lang')).toBe('en')
 
     await openSettings(page)
-    await page.locator(`${SETTINGS} [data-test="care-switch"]`).click()
+    await page.locator(`${SETTINGS} [data-test="care-mode-switch"]`).click()
     expect(await page.locator('.rt-modal__content').textContent()).toBe('Open or notbolder')
     await confirmModal(page)
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -73,7 +73,7 @@ describe('settings, as a new user would', () => {
 
     // Both back: care mode off, Chinese.
     await openSettings(page)
-    await page.locator(`${SETTINGS} [data-test="care-switch"]`).click()
+    await page.locator(`${SETTINGS} [data-test="care-mode-switch"]`).click()
     await confirmModal(page)
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await expect.poll(() => rootFontSize(page)).toBe('16px')

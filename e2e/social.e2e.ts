@@ -60,7 +60,7 @@ describe('follow lists and notices, as Momo', () => {
     await expect.poll(() => followed.textContent().then((t) => t?.trim())).toBe('关注')
 
     // A row's avatar opens that user's home page.
-    await page.locator(`${FOLLOWED} .follow-row[data-user="${COCO}"] [data-test="avatar"]`).click()
+    await page.locator(`${FOLLOWED} .follow-row[data-user="${COCO}"] [data-test="follow-avatar"]`).click()
     await expect.poll(() => topRoute(page)).toBe('pagesmessage/inquire/inquire')
 
     // Likes and collections of Momo's posts, from the message page.
@@ -159,19 +159,21 @@ describe('follow lists and notices, as Momo', () => {
 
     await page.locator(`${MINE} [data-test="profile"]`).click()
     const PROFILE = frame('pagesmine/profile/profile')
-    const name = page.locator(`${PROFILE} [data-test="name"]`)
+    const name = page.locator(`${PROFILE} [data-test="profile-name"]`)
     await expect.poll(() => name.inputValue()).toBe('Momo')
     await name.fill('Momo Li')
 
-    await page.locator(`${PROFILE} [data-test="place"]`).click()
+    await page.locator(`${PROFILE} [data-test="profile-place"]`).click()
     const chooser = page.locator('.rt-chooser')
     await chooser.locator('.rt-chooser__search').fill('杭州')
     await chooser.locator('.rt-chooser__suggestion').first().click()
     await chooser.locator('.rt-chooser__confirm').click()
-    await expect.poll(() => page.locator(`${PROFILE} [data-test="place"] input`).inputValue()).toBe('杭州')
+    await expect
+      .poll(() => page.locator(`${PROFILE} [data-test="profile-place"] input`).inputValue())
+      .toBe('杭州')
 
     const files = page.waitForEvent('filechooser')
-    await page.locator(`${PROFILE} [data-test="avatar"]`).click()
+    await page.locator(`${PROFILE} [data-test="profile-avatar"]`).click()
     await (await files).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG })
     await page.locator(`${PROFILE} cropper-canvas`).waitFor()
     await page.locator(`${PROFILE} [data-test="cropper-confirm"]`).click()
@@ -199,7 +201,9 @@ describe('follow lists and notices, as Momo', () => {
     await expect.poll(() => web.locator('#address').textContent()).toBe('上海市')
     await web.locator('#confirm').click()
     await expect.poll(() => topRoute(page)).toBe('pagesmine/profile/profile')
-    await expect.poll(() => page.locator(`${PROFILE} [data-test="place"] input`).inputValue()).toBe('上海市')
+    await expect
+      .poll(() => page.locator(`${PROFILE} [data-test="profile-place"] input`).inputValue())
+      .toBe('上海市')
 
     // Put the demo profile back.
     await page.evaluate(

@@ -67,7 +67,7 @@ describe('home feed page', () => {
   ])('authority %j shows %i publish entries', async (authority, count) => {
     setStorage('authority', authority)
     const { wrapper } = await mountCircle()
-    await wrapper.find('[data-test="publish"]').trigger('click')
+    await wrapper.find('[data-test="circle-publish"]').trigger('click')
     expect(wrapper.findAll('.circle__entry')).toHaveLength(count)
     await wrapper.find('[data-test="publish-mask"]').trigger('click')
     expect(wrapper.find('[data-test="publish-menu"]').exists()).toBe(false)

@@ -177,7 +177,7 @@ describe('older case form', () => {
     expect(wrapper.findAll('.is-selected')).toHaveLength(0)
     await chips[0].trigger('click')
     await pick(wrapper, 'a.png', 'b.png', 'c.png')
-    await wrapper.find('[data-test=case-submit]').trigger('click')
+    await wrapper.find('[data-test=write-case-submit]').trigger('click')
     await flushPromises()
     const body = saves()[0].data as Record<string, string>
     expect(body.petId).toBe(PETS[0].id)

@@ -216,7 +216,7 @@ describe('avatar and delete', () => {
   ])('a cropped avatar answered %o saves %i times and toasts %o', async (reply, saved, shown) => {
     uploadReply = reply
     const { wrapper } = await mountProfile()
-    await wrapper.find('[data-test=avatar]').trigger('click')
+    await wrapper.find('[data-test=pet-avatar]').trigger('click')
     await wrapper.find('[data-test=crop-done]').trigger('click')
     await flushPromises()
     expect(saves()).toHaveLength(saved)

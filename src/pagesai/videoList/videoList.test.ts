@@ -43,11 +43,11 @@ describe('video page', () => {
     const player = wrapper.find('[data-test="player"]')
     expect(player.attributes('src')).toBe('https://h/v.mp4')
     expect(player.attributes('poster')).toBe('https://h/v.mp4?x-oss-process=video/snapshot,t_500,f_jpg')
-    await wrapper.find('[data-test="like"]').trigger('click')
+    await wrapper.find('[data-test="video-like"]').trigger('click')
     await flushPromises()
     expect(requestLog()[1]!.data).toEqual({ postId: ID, status: 0, action: 0, owerId: '2' })
     expect(requestLog()[2]!.url).toContain('/getPostDetail')
-    expect(wrapper.find('[data-test="likes"]').text()).toBe('4')
+    expect(wrapper.find('[data-test="video-likes"]').text()).toBe('4')
   })
 
   it('says a deleted post is gone and goes back after 500 ms', async () => {
