@@ -9,7 +9,6 @@ import { localized } from '../texts'
 import { announceLostPet } from './alerts'
 import './demo'
 import {
-  articleTextOf,
   bodyOf,
   codeOf,
   coordinateOf,
@@ -129,10 +128,6 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     return post
   }
 
-  function textForType(type: number, thoughts: string): string {
-    return type === 2 ? articleTextOf(thoughts) : thoughts
-  }
-
   app.post<{ Body: PostBody }>('/createPost', { schema: createPostSchema }, async (request) => {
     const userId = app.requireUser(request)
     const say = sayer(request)
@@ -152,7 +147,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       type,
       status: statusOf(b.status, say),
       title: titleOf(b.title, say),
-      thoughts: textForType(type, bodyOf(b.thoughts, say)),
+      thoughts: bodyOf(b.thoughts, say),
       tag: tags.join(','),
       location: shortOf(b.location, say, 'location'),
       images: mediaOf(b.images, say, true, origin()),
@@ -231,7 +226,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const has = (key: keyof PostBody) => b[key] !== undefined
     const changes: PostChanges = {}
     if (has('title')) changes.title = titleOf(b.title, say)
-    if (has('thoughts')) changes.thoughts = textForType(post.type, bodyOf(b.thoughts, say))
+    if (has('thoughts')) changes.thoughts = bodyOf(b.thoughts, say)
     if (has('location')) changes.location = shortOf(b.location, say, 'location')
     if (has('images')) changes.images = mediaOf(b.images, say, true, origin())
     if (has('status')) changes.status = statusOf(b.status, say)
