@@ -2,6 +2,7 @@
 import type { RepeatCycle } from './calendar'
 import type { PetText } from './texts'
 import { parseAddressList, parseDay } from './values'
+import { isWeight } from './weight'
 
 export interface PlanColumns {
   type: number
@@ -69,6 +70,7 @@ export function planColumns(body: Record<string, unknown>): { columns: PlanColum
   const length = measurement(body.length)
   if (height === undefined || weight === undefined || length === undefined)
     return { refusal: 'badMeasurement' }
+  if (weight !== '' && !isWeight(weight)) return { refusal: 'badWeight' }
 
   let value: number | null = null
   if (!isBlank(body.value)) {

@@ -2,6 +2,7 @@
 // stored, and how a row goes out.
 import type { PetText } from './texts'
 import { centsToMoney, moneyToCents, parseAddressList, parseCareTime, parseDay } from './values'
+import { isWeight } from './weight'
 
 export interface PetRow {
   id: string
@@ -174,7 +175,7 @@ function check(kind: Kind, raw: unknown): Checked {
     case 'weight': {
       if (text === null) return { refusal: 'badWeight' }
       const value = text.trim()
-      return value === '' || /^\d{1,4}(\.\d{1,2})?$/.test(value) ? { value } : { refusal: 'badWeight' }
+      return value === '' || isWeight(value) ? { value } : { refusal: 'badWeight' }
     }
     case 'feedPattern':
       return text !== null && text.length <= 400 && isFeedPattern(text)
