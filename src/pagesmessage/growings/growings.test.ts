@@ -19,6 +19,7 @@ const HOST = 'https://oss.test/oss'
 let release: (reply: { statusCode: number; data?: string }) => void
 
 beforeEach(() => {
+  vi.useFakeTimers()
   resetRuntime()
   setRequestHandler((req) =>
     req.url.includes('/getPolicy')
@@ -33,8 +34,11 @@ beforeEach(() => {
   setUploadHandler(() => new Promise((resolve) => (release = resolve)))
 })
 
-// The result toast comes first and the tab switch 300 ms later: let it run before the page goes.
-afterEach(() => new Promise((resolve) => setTimeout(resolve, 400)))
+// The result toast comes first and the tab switch 300 ms later: it runs before the page goes.
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 async function pickVideo() {
   const mounted = mountPage(growings, {
