@@ -33,7 +33,11 @@ function answer(path: string, body: Body): Body {
     return { statusCode: 0 }
   }
   if (path.startsWith('/getPostDetail')) return { statusCode: 0, data: detail }
-  return { statusCode: 0, list: [post(`${listOf(path, body)}-${String(body.pageNo)}`)], next: '' }
+  return {
+    statusCode: 0,
+    list: [post(`${listOf(path, body)}-${String(body.pageNo)}`)],
+    next: `after-${String(body.pageNo)}`,
+  }
 }
 
 const calls = () =>
