@@ -6,6 +6,7 @@ import { builtInAnswer } from './assistant'
 import { END_MARKER } from './provider'
 
 const QUESTION = 'Is chocolate bad for dogs?'
+const LATER = 'How often should I bathe my dog?'
 
 const LUCKY = DEMO_USERS[1].id
 let server: ImTestServer
@@ -40,38 +41,36 @@ it('starts one stream for a question that arrives twice, and nothing of a second
   try {
     s.login(LUCKY, server.app.sessions.issueSession(LUCKY))
     await s.next((p) => p.type === 50)
-    const copy = (retryCount: number) => ({
+    const question = (msg: string, fp: string, retryCount = 0) => ({
       type: 2,
-      dataContent: JSON.stringify({
-        msg: QUESTION,
-        msgType: 'chatglm',
-        sessionId: 'dup',
-      }),
+      dataContent: JSON.stringify({ msg, msgType: 'chatglm', sessionId: 'dup' }),
       from: LUCKY,
       to: 0,
-      fp: 'questiontwice',
+      fp,
       QoS: true,
       typeu: -1,
       retryCount,
     })
-    s.send(copy(0))
-    s.send(copy(1))
-    // Both copies decided on: the second was taken as a copy, so it cannot start a stream.
-    const copies = () => (server.app.im as Hub).stats.get(`${LUCKY} questiontwice`)
-    await waitFor(() => (copies()?.received ?? 0) === 2, 10_000, 'both copies')
-    await waitFor(() => copies()!.processed + copies()!.duplicates === 2, 10_000, 'both copies decided')
-    expect(copies()).toEqual({ received: 2, processed: 1, duplicates: 1 })
+    s.send(question(QUESTION, 'questiontwice'))
+    s.send(question(QUESTION, 'questiontwice', 1))
+    // Answers of one user stream one after another: once the answer to a later question has ended,
+    // anything a second stream of the first would send has arrived before it.
+    s.send(question(LATER, 'questionlater'))
     const pieces = () =>
       s.frames
         .filter((p) => p.type === 2)
         .map((p) => JSON.parse(p.dataContent) as { msgType?: string; data?: string })
         .filter((m) => m.msgType === 'chatglm')
         .map((m) => String(m.data))
-    await waitFor(() => pieces().includes(END_MARKER), 10_000, 'the end marker')
-    // One answer, whole and once: a second stream would add pieces before or after the marker.
-    expect(pieces().slice(0, -1).join('')).toBe(builtInAnswer(QUESTION, 'en'))
-    expect(pieces().filter((piece) => piece === END_MARKER)).toHaveLength(1)
-    expect(s.frames.filter((p) => p.type === 4)).toHaveLength(2)
+    const answers = () => pieces().join('').split(END_MARKER)
+    await waitFor(() => answers().length >= 3, 10_000, 'two end markers')
+    expect(answers()).toEqual([builtInAnswer(QUESTION, 'en'), builtInAnswer(LATER, 'en'), ''])
+    expect((server.app.im as Hub).stats.get(`${LUCKY} questiontwice`)).toEqual({
+      received: 2,
+      processed: 1,
+      duplicates: 1,
+    })
+    expect(s.frames.filter((p) => p.type === 4)).toHaveLength(3)
   } finally {
     s.close()
   }
