@@ -208,6 +208,20 @@ describe('likes, re-reads and openers', () => {
     expect(cardOf(1)).toMatchObject({ likes: 1, likestatus: 0 })
   })
 
+  it('sends one like per card while its reply is on its way', async () => {
+    await started()
+    let answer!: () => void
+    setRequestHandler(() => new Promise((resolve) => (answer = () => resolve({ data: { statusCode: 0 } }))))
+    const first = feed.toggleLike(1, cardOf(1))
+    await feed.toggleLike(1, cardOf(1))
+    await vi.waitFor(() => expect(calls().filter((c) => c.path === '/postAddLikes')).toHaveLength(1))
+    answer()
+    await vi.waitFor(() => expect(calls().at(-1)!.path).toBe('/getPostDetail'))
+    answer()
+    await first
+    expect(calls().filter((c) => c.path === '/postAddLikes')).toHaveLength(1)
+  })
+
   it('reads nothing again after a failed like, and keeps the list when the post is gone', async () => {
     await started()
     likeFails = true

@@ -1,6 +1,7 @@
 // The five lists of the home feed and what each action of the page does to them.
 import { reactive } from 'vue'
 import { ceder, type Post } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { ReplySlot } from '@/components/newestReply'
 import { PagedList, type PageRequest } from '@/components/pagedList'
 import {
@@ -155,7 +156,7 @@ export function createFeed(deps: FeedDeps) {
   const state = reactive({ active: RECOMMENDED, keyword: '' })
   // One newest-reply slot per re-read post, so an older re-read never overwrites a newer one.
   const rereads = new Map<string, ReplySlot>()
-  const liking = new Set<string>()
+  const liking = new BusyGuard()
 
   function load(tab: number): Promise<unknown> {
     const list = lists[tab]!
@@ -254,13 +255,10 @@ export function createFeed(deps: FeedDeps) {
     },
 
     async toggleLike(tab: number, card: PostCard): Promise<void> {
-      if (card.id === '' || liking.has(card.id)) return
-      liking.add(card.id)
-      try {
+      if (card.id === '') return
+      await liking.run(async () => {
         if (await sendLike(card.id, isLiked(card), card.userIds)) await reread(tab, card.id)
-      } finally {
-        liking.delete(card.id)
-      }
+      }, card.id)
     },
 
     openCard(tab: number, card: PostCard): void {
