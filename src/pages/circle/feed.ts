@@ -112,16 +112,32 @@ export function cardsOfList(list: FeedList): PostCard[] {
 }
 
 /** The menu of the publish button: entries 3 and 4 only for users who may publish them. */
-export function publishMenu(authority: unknown): { text: string; url: string; icon: string }[] {
+export function publishMenu(authority: unknown): { text: string; url: string; picture: string }[] {
   const menu = [
-    { text: 'circle.fenxiang', url: 'pagesmessage/state/state', icon: 'photo-o' },
-    { text: 'circle.fbxunchong', url: 'pagesmessage/state/fingstate', icon: 'search' },
-    { text: 'circle.fbxianzhi', url: 'pagesmessage/state/leavestate', icon: 'gift-o' },
+    { text: 'circle.fenxiang', url: 'pagesmessage/state/state', picture: '/static/circle/menu-post.png' },
+    {
+      text: 'circle.fbxunchong',
+      url: 'pagesmessage/state/fingstate',
+      picture: '/static/circle/menu-lost.png',
+    },
+    {
+      text: 'circle.fbxianzhi',
+      url: 'pagesmessage/state/leavestate',
+      picture: '/static/circle/menu-idle.png',
+    },
   ]
   if (authority === 1 || authority === '1') {
     menu.push(
-      { text: 'circle.fbkepu', url: 'pagesmessage/state/sciencestate', icon: 'notes-o' },
-      { text: 'circle.fbzhongcao', url: 'pagesmessage/growings/growings', icon: 'shop-o' },
+      {
+        text: 'circle.fbkepu',
+        url: 'pagesmessage/state/sciencestate',
+        picture: '/static/circle/menu-science.png',
+      },
+      {
+        text: 'circle.fbzhongcao',
+        url: 'pagesmessage/growings/growings',
+        picture: '/static/circle/menu-items.png',
+      },
     )
   }
   return menu
