@@ -220,6 +220,40 @@ export async function callApi(user: SignedInUser, path: string, body: unknown) {
   return (await res.json()) as { statusCode: number; data?: unknown; list?: Array<{ userId: string }> }
 }
 
+const userHeaders = (user: SignedInUser) => ({
+  'content-type': 'application/json',
+  authorization: user.userId,
+  'x-credential': String(user.storage.credential),
+})
+
+/** The user's profile record as the server has it. */
+export async function userInfo(user: SignedInUser): Promise<Record<string, unknown>> {
+  const res = await fetch(`${baseURL()}/api/getUserInfo?userId=${user.userId}`, {
+    headers: userHeaders(user),
+  })
+  const reply = (await res.json()) as { statusCode: number; message: string; data?: Record<string, unknown> }
+  if (reply.statusCode !== 0 || !reply.data) throw new Error('getUserInfo: ' + reply.message)
+  return reply.data
+}
+
+/**
+ * Puts profile fields back as they were (a demo user's, after a test changed them), and fails unless
+ * the server took them and reads them back alike.
+ */
+export async function restoreUserInfo(user: SignedInUser, fields: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${baseURL()}/api/updateUserInfo/${user.userId}`, {
+    method: 'PUT',
+    headers: userHeaders(user),
+    body: JSON.stringify({ userId: user.userId, ...fields }),
+  })
+  const reply = (await res.json()) as { statusCode: number; message: string }
+  if (reply.statusCode !== 0) throw new Error('updateUserInfo: ' + reply.message)
+  const now = await userInfo(user)
+  for (const [key, value] of Object.entries(fields))
+    if (now[key] !== value)
+      throw new Error(`updateUserInfo kept ${key} ${String(now[key])}, not ${String(value)}`)
+}
+
 /** Momo, a demo user of the development back end. */
 export const DEMO_USER = '7270000000000000001'
 

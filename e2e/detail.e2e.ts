@@ -8,6 +8,7 @@ import {
   nav,
   phone,
   signInByApi,
+  stack,
   topRoute,
   type SignedInUser,
 } from './browser'
@@ -128,6 +129,53 @@ describe('post detail pages, as a new user would', () => {
         .statusCode,
     ).toBe(0)
     await a.context.close()
+    await v.context.close()
+  })
+
+  it('with slow replies, a double tap on send stores one comment and a double tap on block goes back one page', async () => {
+    const [viewer, author] = await Promise.all([signInByApi('13929100003'), signInByApi('13929100004')])
+    const postId = await picturePost(author, `slow ${Date.now()}`)
+    const v = await start(viewer.storage)
+    const sent: Record<string, number> = {}
+    for (const path of ['/api/post/addComment', '/api/addUserCheck'])
+      await v.page.route(`**${path}`, async (route) => {
+        sent[path] = (sent[path] ?? 0) + 1
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        await route.continue()
+      })
+    // The author's profile below the post: the page a block must leave in place.
+    await nav(v.page, 'switchTab', '/pages/circle/circle')
+    await nav(v.page, 'open', `/pagesmessage/inquire/inquire?data=${author.userId}`)
+    await expect.poll(() => topRoute(v.page)).toBe('pagesmessage/inquire/inquire')
+    await nav(
+      v.page,
+      'open',
+      `/pagesai/details/details?data=${encodeURIComponent(JSON.stringify({ id: postId }))}`,
+    )
+    await expect.poll(() => text(v.page, `${DETAIL} [data-test="detail-title"]`)).toContain('slow')
+
+    const words = `只发一次 ${Date.now()}`
+    await v.page.locator(`${DETAIL} [data-test="detail-opener"]`).click()
+    await v.page.locator(`${DETAIL} [data-test="comment-input"]`).fill(words)
+    await v.page.locator(`${DETAIL} [data-test="comment-send"]`).dblclick()
+    const shown = v.page.locator(`${DETAIL} [data-test="comment-text"]`, { hasText: words })
+    await expect.poll(() => shown.count()).toBe(1)
+    await expect.poll(() => text(v.page, `${DETAIL} [data-test="comments-heading"]`)).toContain('1')
+    expect(sent['/api/post/addComment']).toBe(1)
+    const stored = await callApi(viewer, `/post/getComments/${postId}`, { page_no: 1, page_size: 20 })
+    expect(
+      (stored.list as unknown as Array<{ comment: string }>).filter((c) => c.comment === words),
+    ).toHaveLength(1)
+
+    await v.page.locator(`${DETAIL} [data-test="detail-share"]`).click()
+    await v.page.locator(`${DETAIL} [data-test="share-block"]`).dblclick()
+    await expect.poll(() => v.page.locator('.rt-toast').textContent()).toContain('拉黑成功！')
+    expect(sent['/api/addUserCheck']).toBe(1)
+    expect((await stack(v.page)).slice(-2)).toEqual(['pages/circle/circle', 'pagesmessage/inquire/inquire'])
+    expect(
+      (await callApi(viewer, '/addUserCheck', { userId: viewer.userId, entityId: author.userId, status: 1 }))
+        .statusCode,
+    ).toBe(0)
     await v.context.close()
   })
 

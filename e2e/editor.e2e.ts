@@ -162,7 +162,8 @@ describe('post editors, as a new user would', () => {
     await expect.poll(uploads).toBe(2)
     await page.locator(`${EDITOR} [data-test="title"]`).fill('留在编辑器')
     await page.locator(`${EDITOR} [data-test="publish"]`).click()
-    await expect.poll(() => page.locator('.rt-toast__title').textContent()).toBe('发布失败')
+    // A refusal says the server's reason.
+    await expect.poll(() => page.locator('.rt-toast__title').textContent()).toBe('服务器忙')
     expect(await topRoute(page)).toBe('pagesmessage/state/state')
     expect(await page.locator(`${EDITOR} [data-test="title"]`).inputValue()).toBe('留在编辑器')
     await context.close()

@@ -1,12 +1,26 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeAlertPopup, closeBrowser, frame, nav, phone, signInDemo, topRoute, TINY_PNG } from './browser'
+import {
+  closeAlertPopup,
+  closeBrowser,
+  frame,
+  nav,
+  phone,
+  signInByApi,
+  signInDemo,
+  topRoute,
+  TINY_PNG,
+} from './browser'
 
 afterAll(closeBrowser)
 
 const SCIENCE = frame('pagesmessage/state/sciencestate')
 const LOST = frame('pagesmessage/state/fingstate')
 const ITEMS = frame('pagesmessage/growings/growings')
+const FEED = frame('pages/circle/circle')
+const FORUM = frame('pages/forum/forum')
+const DETAIL = frame('pagesai/details/details')
+const FOUND = frame('pagesai/findslist/findslist')
 /** The add tile, the "相册" entry and the file chooser; waits for the store to take the picture. */
 async function addPicture(page: Page, editor: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -36,14 +50,15 @@ async function openEditor(
 }
 
 describe('science, lost-pet and items editors', () => {
-  it('publishes a science article for dogs under daily care, its markup stored safe', async () => {
+  it('publishes a science article for dogs under daily care; its page shows the text as typed', async () => {
     const momo = await signInDemo('13800000001')
     const { context, page } = await phone(momo.storage)
     await openEditor(page, momo, 'pagesmessage/state/sciencestate', SCIENCE)
     await addPicture(page, SCIENCE)
     const title = `狗狗护理 ${Date.now()}`
+    const typed = '按 <Enter> 键换行\n<b>粗</b><img src=x onerror=alert(1)>\n  a<b 且 c>d'
     await page.locator(`${SCIENCE} [data-test="title"]`).fill(title)
-    await page.locator(`${SCIENCE} [data-test="text"]`).fill('<b>粗</b><img src=x onerror=alert(1)>')
+    await page.locator(`${SCIENCE} [data-test="text"]`).fill(typed)
     await page.locator(`${SCIENCE} [data-test="pet-kind"]`, { hasText: '狗狗' }).click()
     await page.locator(`${SCIENCE} [data-test="category"]`, { hasText: '日常护理' }).click()
     const body = nextBody(page, '/api/createPost')
@@ -52,36 +67,23 @@ describe('science, lost-pet and items editors', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/circle/circle')
     await page.locator('.rt-toast__title', { hasText: '发布成功' }).waitFor()
 
-    const list = async (categoryPet: number) =>
-      page.evaluate(
-        async ([pet, credential, token]) => {
-          const res = await fetch('/api/getPost', {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: token, 'x-credential': credential },
-            body: JSON.stringify({
-              status: 1,
-              pageNo: 1,
-              pageSize: 20,
-              type: 2,
-              category: 3,
-              categoryPet: pet,
-              thoughts: '',
-            }),
-          })
-          return ((await res.json()) as { list?: { title: string; thoughts: string }[] }).list ?? []
-        },
-        [categoryPet, String(momo.storage.credential), String(momo.storage.token)] as const,
-      )
-    const dogs = await list(2)
-    const mine = dogs.find((post) => post.title === title)
-    expect(mine).toBeTruthy()
-    expect(mine!.thoughts).toContain('<b>粗</b>')
-    expect(mine!.thoughts).not.toMatch(/onerror|src=/)
-    expect((await list(1)).some((post) => post.title === title)).toBe(false)
+    // As a reader finds it: the science tab, "日常护理", the article's card, its page.
+    await page.locator(`${FEED} .midell-box__item`).nth(1).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/forum/forum')
+    await page.locator(`${FORUM} .van-tab`, { hasText: '日常护理' }).click()
+    await page.locator(`${FORUM} .forum-card`, { hasText: title }).click()
+    await expect.poll(() => topRoute(page)).toBe('pagesai/details/details')
+    const shown = page.locator(`${DETAIL} [data-test="detail-text"]`)
+    await expect.poll(() => shown.textContent()).toBe(typed)
+    expect(await shown.evaluate((el) => el.children.length)).toBe(0)
+    // Its line breaks and spaces are kept.
+    expect(await shown.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap')
     await context.close()
   })
 
-  it('publishes a lost-pet notice with its pet, date, place, contact and phone', async () => {
+  it('publishes a lost-pet notice with its pet, date, place, contact and phone; it is listed and alerts a new user', async () => {
+    // A new user with no known position hears of every notice published from now on.
+    const neighbour = await signInByApi(`139291${String(Date.now()).slice(-5)}`)
     const coco = await signInDemo('13800000003')
     const { context, page } = await phone(coco.storage)
     await openEditor(page, coco, 'pagesmessage/state/fingstate', LOST)
@@ -113,7 +115,35 @@ describe('science, lost-pet and items editors', () => {
     expect(String(sent.lostAddress)).toContain('西湖')
     await expect.poll(() => topRoute(page)).toBe('pages/circle/circle')
     await page.locator('.rt-toast__title', { hasText: '发布成功,已通知附近的人' }).waitFor()
+
+    // The feed's lost-pet list shows it first; its card opens the notice.
+    await page.locator(`${FEED} [data-tab="finds"]`).click()
+    const card = page.locator(`${FEED} [data-list="finds"] .feed-card`).first()
+    await expect.poll(() => card.locator('.feed-card__title').textContent()).toBe('寻找雪球')
+    await card.locator('.feed-card__media').click()
+    await expect.poll(() => topRoute(page)).toBe('pagesai/findslist/findslist')
+    await expect
+      .poll(() => page.locator(`${FOUND} .detail__lost-line`).allTextContents())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringContaining('宠物姓名:雪球'),
+          expect.stringContaining('联系人:Coco'),
+        ]),
+      )
     await context.close()
+
+    // The neighbour opens the app: the alert popup tells of 雪球 and opens the notice.
+    const other = await phone(neighbour.storage, 'zh-CN', { keepAlerts: true })
+    await other.page.goto('/')
+    const alert = other.page.locator('.popupxun__card--lost', { hasText: '雪球' }).first()
+    await alert.waitFor({ timeout: 10000 })
+    expect(await alert.textContent()).toContain('13800000003')
+    await alert.locator('.popupxun__picture').click()
+    await expect.poll(() => topRoute(other.page)).toBe('pagesai/findslist/findslist')
+    await expect
+      .poll(() => other.page.locator(`${FOUND} .detail__lost-line`).first().textContent())
+      .toContain('雪球')
+    await other.context.close()
   })
 
   it('publishes an items post with a product picture and a cleaned price', async () => {
@@ -138,6 +168,19 @@ describe('science, lost-pet and items editors', () => {
     expect(String(sent.goodImages)).toMatch(/^http.+\.png$/)
     await page.locator('.rt-toast__title', { hasText: '发布成功' }).waitFor()
     await expect.poll(() => topRoute(page)).toBe('pages/circle/circle')
+
+    // Its card in the items list opens the post, whose goods card shows the product at "¥12.34元".
+    await page.locator(`${FEED} [data-tab="growings"]`).click()
+    await page
+      .locator(`${FEED} [data-list="growings"] .feed-card`, { hasText: '好用的猫抓板' })
+      .first()
+      .locator('.feed-card__media')
+      .click()
+    await expect.poll(() => topRoute(page)).not.toBe('pages/circle/circle')
+    const goods = page.locator('[data-test="goods-card"]:visible')
+    await goods.waitFor()
+    expect(await goods.locator('[data-test="goods-name"]').textContent()).toBe('猫抓板')
+    expect(await goods.locator('[data-test="goods-price"]').textContent()).toBe('¥12.34元')
     await context.close()
   })
 })

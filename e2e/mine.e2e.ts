@@ -8,8 +8,10 @@ import {
   frame,
   nav,
   phone,
+  restoreUserInfo,
   signInDemo,
   topRoute,
+  userInfo,
 } from './browser'
 
 afterAll(closeBrowser)
@@ -64,7 +66,7 @@ describe('mine tab and another user’s home page', () => {
     await expect.poll(() => count(page, MINE, 'following')).toBe('1')
 
     // Avatar: pick, cut to 400 x 400, upload, save.
-    const before = await page.evaluate(() => localStorage.getItem('tovaro:avatars'))
+    const before = await userInfo(user)
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${MINE} [data-test="avatar"]`).click()
     await page.locator(`${MINE} [data-test="avatar-overlay"]`).waitFor()
@@ -94,20 +96,7 @@ describe('mine tab and another user’s home page', () => {
     expect(size).toEqual([400, 400])
 
     // Put the demo avatar back.
-    await page.evaluate(
-      async ({ id, avatar }) => {
-        const headers = {
-          authorization: id,
-          'x-credential': JSON.parse(localStorage.getItem('tovaro:credential')!).data as string,
-        }
-        await fetch(`/api/updateUserInfo/${id}`, {
-          method: 'PUT',
-          headers,
-          body: JSON.stringify({ userId: id, avatar }),
-        })
-      },
-      { id: MOMO, avatar: before },
-    )
+    await restoreUserInfo(user, { avatar: before.avatar })
     await context.close()
   })
 

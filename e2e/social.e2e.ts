@@ -8,8 +8,11 @@ import {
   frame,
   nav,
   phone,
+  restoreUserInfo,
+  signInByApi,
   signInDemo,
   topRoute,
+  userInfo,
 } from './browser'
 
 afterAll(closeBrowser)
@@ -126,36 +129,19 @@ describe('follow lists and notices, as Momo', () => {
     expect(size).toEqual([880, 1000])
 
     // Put the demo background back.
-    await page.evaluate(
-      async ({ id, background }) => {
-        const credential = JSON.parse(localStorage.getItem('tovaro:credential')!).data as string
-        await fetch(`/api/updateUserInfo/${id}`, {
-          method: 'PUT',
-          headers: { authorization: id, 'x-credential': credential },
-          body: JSON.stringify({ userId: id, background }),
-        })
-      },
-      { id: user.userId, background: before },
-    )
+    await restoreUserInfo(user, { background: before })
     await context.close()
   })
 
   it('edits the profile: name, a place from the chooser, a new avatar; the mine tab shows them', async () => {
-    const user = await signInDemo('13800000001')
+    // A user of its own: a position, once set, cannot be put back to none, so no demo user is used.
+    const user = await signInByApi(`139292${String(Date.now()).slice(-5)}`)
+    await restoreUserInfo(user, { userName: 'Momo' })
+    expect(await userInfo(user)).toMatchObject({ longitude: null, latitude: null })
     const { context, page } = await phone({ ...user.storage, ossurl: baseURL() + '/oss/pet-img' })
     await page.goto('/')
-    await closeAlertPopup(page, 5000)
     await nav(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => page.locator(`${MINE} [data-test="name"]`).textContent()).toContain('Momo')
-    const before = (await page.evaluate(async (id) => {
-      const res = await fetch(`/api/getUserInfo?userId=${id}`, {
-        headers: {
-          authorization: id,
-          'x-credential': JSON.parse(localStorage.getItem('tovaro:credential')!).data,
-        },
-      })
-      return ((await res.json()) as { data: Record<string, unknown> }).data
-    }, user.userId)) as { avatar: string; location: string; userName: string }
 
     await page.locator(`${MINE} [data-test="profile"]`).click()
     const PROFILE = frame('pagesmine/profile/profile')
@@ -205,21 +191,7 @@ describe('follow lists and notices, as Momo', () => {
       .poll(() => page.locator(`${PROFILE} [data-test="profile-place"] input`).inputValue())
       .toBe('上海市')
 
-    // Put the demo profile back.
-    await page.evaluate(
-      async ({ id, restore }) => {
-        const credential = JSON.parse(localStorage.getItem('tovaro:credential')!).data as string
-        await fetch(`/api/updateUserInfo/${id}`, {
-          method: 'PUT',
-          headers: { authorization: id, 'x-credential': credential },
-          body: JSON.stringify({ userId: id, ...restore }),
-        })
-      },
-      {
-        id: user.userId,
-        restore: { userName: before.userName, location: before.location, avatar: before.avatar },
-      },
-    )
+    expect(await userInfo(user)).toMatchObject({ userName: 'Momo Li', location: '杭州' })
     await context.close()
   })
 })

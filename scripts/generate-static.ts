@@ -165,6 +165,90 @@ man.fill(union(line(27, 21, 39, 9, 3.2), line(30, 9, 39, 9, 3.2), line(39, 9, 39
 save('static/petimg/ny.png', man)
 save('static/petimg/n.png', female)
 
+// The feed's publish button: an orange disc with a white plus and a small paw.
+const publish = new Canvas(120, 120)
+publish.fill(circle(60, 60, 56), linear(0, 0, ORANGE, 120, 120, DEEP))
+publish.fill(union(line(60, 34, 60, 86, 9), line(34, 60, 86, 60, 9)), WHITE)
+save('static/circle/publish.png', publish)
+
+// The publish menu's entries, one picture each on a light orange tile: a post (a photo), a missing
+// pet (a magnifier over a paw), an idle item (a tag), a science article (a book), an items
+// recommendation (a shopping bag).
+function menuTile(): Canvas {
+  const c = new Canvas(96, 96)
+  c.fill(roundRect(2, 2, 92, 92, 24), hex('#fff1e6'))
+  return c
+}
+const menuPost = menuTile()
+menuPost.fill(stroke(roundRect(22, 26, 52, 44, 7), 4), ORANGE)
+menuPost.fill(
+  polygon([
+    [28, 64],
+    [44, 46],
+    [56, 58],
+    [62, 52],
+    [70, 64],
+  ]),
+  ORANGE,
+)
+menuPost.fill(circle(62, 38, 5), DEEP)
+save('static/circle/menu-post.png', menuPost)
+
+const menuLost = menuTile()
+paw(menuLost, 43, 44, 24, DEEP)
+menuLost.fill(stroke(circle(43, 43, 20), 4.5), ORANGE)
+menuLost.fill(line(57, 57, 72, 72, 7), ORANGE)
+save('static/circle/menu-lost.png', menuLost)
+
+const menuIdle = menuTile()
+menuIdle.fill(
+  subtract(
+    polygon([
+      [24, 30],
+      [50, 22],
+      [74, 48],
+      [48, 74],
+      [22, 50],
+    ]),
+    circle(36, 36, 5),
+  ),
+  ORANGE,
+)
+save('static/circle/menu-idle.png', menuIdle)
+
+const menuScience = menuTile()
+menuScience.fill(roundRect(22, 24, 24, 48, 4), ORANGE)
+menuScience.fill(roundRect(50, 24, 24, 48, 4), DEEP)
+menuScience.fill(union(line(27, 36, 41, 36, 3), line(27, 46, 41, 46, 3), line(55, 36, 69, 36, 3)), WHITE)
+save('static/circle/menu-science.png', menuScience)
+
+const menuItems = menuTile()
+menuItems.fill(roundRect(24, 38, 48, 36, 6), ORANGE)
+menuItems.fill(stroke(roundRect(37, 24, 22, 24, 10), 4), DEEP)
+menuItems.fill(heart(48, 57, 9), WHITE)
+save('static/circle/menu-items.png', menuItems)
+
+// The two decorative pictures of the pet pages' centre popup: paws above the title, a heart and a
+// bone below the buttons.
+const popupPaws = new Canvas(240, 60)
+paw(popupPaws, 36, 32, 30, hex('#ff882d', 0.85))
+paw(popupPaws, 204, 30, 26, hex('#ff882d', 0.55))
+popupPaws.fill(heart(120, 34, 12), hex('#ff882d', 0.35))
+save('static/petimg/popup-paws.png', popupPaws)
+
+const popupBone = new Canvas(240, 40)
+popupBone.fill(
+  union(
+    roundRect(84, 16, 72, 10, 5),
+    circle(84, 15, 7),
+    circle(84, 27, 7),
+    circle(156, 15, 7),
+    circle(156, 27, 7),
+  ),
+  hex('#ff882d', 0.45),
+)
+save('static/petimg/popup-bone.png', popupBone)
+
 // App icons: an orange tile with a paw and a small heart.
 for (const size of [192, 512]) {
   const k = size / 192

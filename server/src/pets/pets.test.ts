@@ -117,6 +117,9 @@ describe('creating and updating a pet', () => {
     ['a script address', { avatar: 'javascript:alert(1)' }, '图片地址'],
     ['a feed pattern that is no JSON', { feedPattern: '[配方粮' }, '喂养方式'],
     ['a care time without a time', { lastBathTime: '2024-03-05' }, '时间格式'],
+    ['a weight of five digits', { petWeight: '12345' }, '体重最多4位整数、2位小数'],
+    ['a weight of three decimals', { petWeight: '4.567' }, '体重最多4位整数、2位小数'],
+    ['a weight ending in a point', { petWeight: '4.' }, '体重最多4位整数、2位小数'],
   ])('refuses %s and stores nothing', async (_label, fields, message) => {
     const before = sql(t.app.db, 'SELECT COUNT(*) FROM pets').pluck().get()
     const reply = await post('/createPet', { name: 'bad', ...fields })
@@ -228,6 +231,8 @@ describe('care plan entries', () => {
     ['a custom cycle of part days', { repeatCycle: 5, definedTime: '2.5' }, '自定义天数'],
     ['a custom cycle over 3650 days', { repeatCycle: 5, definedTime: 3651 }, '自定义天数'],
     ['a weight that is no number', { type: 4, weight: 'abc' }, '身高、体重和体长须为数字'],
+    ['a weight of three decimals', { type: 4, weight: '4.567' }, '体重最多4位整数、2位小数'],
+    ['a weight ending in a point', { type: 4, weight: '4.' }, '身高、体重和体长须为数字'],
   ])('refuses %s', async (_label, fields, message) => {
     const before = planCount(DEMO_PETS.mochi)
     const reply = await post('/petHealthy', plan(DEMO_PETS.mochi, fields))

@@ -3,6 +3,7 @@ import type { RepeatCycle } from './calendar'
 import type { PetText } from './texts'
 import type { PictureRule } from '../pictures'
 import { parseDay } from './values'
+import { isWeight } from './weight'
 
 export interface PlanColumns {
   type: number
@@ -76,6 +77,7 @@ export function planColumns(
   const length = measurement(body.length)
   if (height === undefined || weight === undefined || length === undefined)
     return { refusal: 'badMeasurement' }
+  if (weight !== '' && !isWeight(weight)) return { refusal: 'badWeight' }
 
   let value: number | null = null
   if (!isBlank(body.value)) {

@@ -3,6 +3,7 @@
 import type { PetText } from './texts'
 import type { PictureRule } from '../pictures'
 import { centsToMoney, moneyToCents, parseCareTime, parseDay } from './values'
+import { isWeight } from './weight'
 
 export interface PetRow {
   id: string
@@ -175,7 +176,7 @@ function check(kind: Kind, raw: unknown, pictures: PictureRule): Checked {
     case 'weight': {
       if (text === null) return { refusal: 'badWeight' }
       const value = text.trim()
-      return value === '' || /^\d{1,4}(\.\d{1,2})?$/.test(value) ? { value } : { refusal: 'badWeight' }
+      return value === '' || isWeight(value) ? { value } : { refusal: 'badWeight' }
     }
     case 'feedPattern':
       return text !== null && text.length <= 400 && isFeedPattern(text)

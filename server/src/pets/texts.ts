@@ -24,7 +24,7 @@ export const PET_TEXTS = {
   badAddress: ['图片地址不正确', 'A picture address is not valid'],
   badFeedPattern: ['喂养方式格式不正确', 'The feeding modes are not valid'],
   badInterval: ['投喂间隔须为1到24小时', 'The feeding interval must be 1 to 24 hours'],
-  badWeight: ['体重须为数字', 'The weight must be a number'],
+  badWeight: ['体重最多4位整数、2位小数', 'The weight takes up to 4 digits and 2 decimals'],
   badType: ['护理类型不正确', 'The kind of care is not valid'],
   badCycle: ['重复周期不正确', 'The repeat cycle is not valid'],
   badDefinedTime: ['自定义天数须为1到3650的整数', 'Custom days must be a whole number from 1 to 3650'],

@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify'
-import sanitizeHtml from 'sanitize-html'
 import { badRequest } from '../envelope'
 import type { PictureRule } from '../pictures'
 import { localized } from '../texts'
@@ -135,33 +134,4 @@ export function requiredOf(value: unknown, say: Say, name: string, zh: string, e
   const text = shortOf(value, say, name)
   if (!text.trim()) say(zh, en)
   return text
-}
-
-// Science articles may carry simple markup from pasted text; the app shows the same list, so anything
-// else is dropped here already.
-const ARTICLE_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'ul', 'ol', 'li', 'blockquote', 'h3', 'a', 'img']
-const WEB_ADDRESS = /^https?:\/\//i
-// Relative addresses pass the scheme check: links and pictures keep only absolute web addresses.
-const webOnly =
-  (attribute: string): sanitizeHtml.Transformer =>
-  (tagName, attribs) => {
-    const { [attribute]: value, ...rest } = attribs
-    return { tagName, attribs: value && WEB_ADDRESS.test(value.trim()) ? attribs : rest }
-  }
-const LOOKS_LIKE_MARKUP = /<\/?[a-z!][^>]*>/i
-
-/**
- * A science article's text through the allow-list. Plain text (the editor's usual output) is kept as
- * typed: sanitizing it would turn "&" and "<" into entities that the page then shows literally.
- */
-export function articleTextOf(text: string): string {
-  if (!LOOKS_LIKE_MARKUP.test(text)) return text
-  return sanitizeHtml(text, {
-    allowedTags: ARTICLE_TAGS,
-    allowedAttributes: { a: ['href'], img: ['src'] },
-    allowedSchemes: ['http', 'https'],
-    allowProtocolRelative: false,
-    disallowedTagsMode: 'discard',
-    transformTags: { a: webOnly('href'), img: webOnly('src') },
-  })
 }

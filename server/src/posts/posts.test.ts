@@ -81,14 +81,16 @@ describe('writing posts', () => {
     expect(topics.data).toEqual({ records: [{ tagName: 'Cat' }], next: '' })
   })
 
-  it('strips markup outside the allow-list from a science article and keeps plain text as typed', async () => {
-    const a = await created('momo', {
-      type: 2,
-      thoughts: '<p>ok</p><img src=x onerror=alert(1)><script>x</script>',
-    })
-    const b = await created('momo', { type: 2, thoughts: '猫 & 狗 < 3' })
-    expect((await detail('momo', a)).data).toMatchObject({ thoughts: '<p>ok</p><img />' })
-    expect((await detail('momo', b)).data).toMatchObject({ thoughts: '猫 & 狗 < 3' })
+  it.each([
+    '按 <Enter> 键换行',
+    'a<b 且 c>d',
+    '<p>ok</p><img src=x onerror=alert(1)>',
+    '猫 & 狗 < 3\n  第二行',
+  ])('stores the text %j of every post type as typed', async (thoughts) => {
+    for (const type of [0, 2]) {
+      const id = await created('momo', { type, thoughts })
+      expect((await detail('momo', id)).data).toMatchObject({ thoughts })
+    }
   })
 
   it.each([

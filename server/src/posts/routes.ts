@@ -10,7 +10,6 @@ import { localized } from '../texts'
 import { announceLostPet } from './alerts'
 import './demo'
 import {
-  articleTextOf,
   bodyOf,
   codeOf,
   coordinateOf,
@@ -143,10 +142,6 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     return post
   }
 
-  function textForType(type: number, thoughts: string): string {
-    return type === 2 ? articleTextOf(thoughts) : thoughts
-  }
-
   app.post<{ Body: PostBody }>('/createPost', { schema: createPostSchema }, async (request) => {
     const userId = app.requireUser(request)
     const say = sayer(request)
@@ -166,7 +161,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       type,
       status: statusOf(b.status, say),
       title: titleOf(b.title, say),
-      thoughts: textForType(type, bodyOf(b.thoughts, say, MAX_POST_TEXT)),
+      thoughts: bodyOf(b.thoughts, say, MAX_POST_TEXT),
       tag: tags.join(','),
       location: shortOf(b.location, say, 'location'),
       images: mediaOf(b.images, say, true, pictureRule(app, request)),
@@ -255,10 +250,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const changes: PostChanges = {}
     if (has('title')) changes.title = titleOf(b.title, say)
     if (has('thoughts'))
-      changes.thoughts = textForType(
-        post.type,
-        bodyOf(b.thoughts, say, post.type === 1 ? MAX_LOST_PET_TEXT : MAX_POST_TEXT),
-      )
+      changes.thoughts = bodyOf(b.thoughts, say, post.type === 1 ? MAX_LOST_PET_TEXT : MAX_POST_TEXT)
     if (has('location')) changes.location = shortOf(b.location, say, 'location')
     if (has('images')) changes.images = mediaOf(b.images, say, true, pictureRule(app, request))
     if (has('status')) changes.status = statusOf(b.status, say)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@runtime'
 import { requestLog, resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
 import { createFollowList, followRows } from './followList'
@@ -61,6 +61,25 @@ describe('follow lists', () => {
     await fans.toggleFollow(followRows(fans.pager.rows)[0]!)
     expect(followRows(fans.pager.rows)[0]!.state).toBe(1)
     expect(sent()).toEqual([0, 1])
+  })
+
+  it('sends one follow per row while its reply is on its way', async () => {
+    serve({ statusCode: 0, message: 'ok' })
+    const fans = createFollowList('fans')
+    await fans.load()
+    let answer!: () => void
+    setRequestHandler(
+      () => new Promise((resolve) => (answer = () => resolve({ data: { statusCode: 0, message: 'ok' } }))),
+    )
+    const row = followRows(fans.pager.rows)[0]!
+    const first = fans.toggleFollow(row)
+    await fans.toggleFollow(row)
+    expect(fans.busy.has(row.id)).toBe(true)
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
+    answer()
+    await first
+    expect(sent()).toEqual([0])
+    expect(fans.busy.has(row.id)).toBe(false)
   })
 
   it('keeps the row and shows why when the follow is refused', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getStorage, showToast } from '@runtime'
 import { ceder, type FollowEntry } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { PagedList, type PagedReply, type PageRequest } from '@/components/pagedList'
 import { safePicture, textOf } from '@/components/serverValues'
 import { wantedFollowState } from '@/components/userPosts'
@@ -45,7 +46,25 @@ export function createFollowList(kind: 'fans' | 'focus') {
       pageSize: FOLLOW_PAGE_SIZE,
     }),
   ) as PagedList<FollowEntry>
-  const busy = reactive(new Set<string>())
+  const busy = new BusyGuard()
+
+  /** Asks for the other state; only an accepted change flips the row, a refusal shows why. */
+  async function sendFollow(row: FollowRow): Promise<void> {
+    const wanted = wantedFollowState(row.state)
+    try {
+      const reply = await ceder.isOrNotFocuss({
+        userId: textOf(getStorage('token')),
+        focusUserId: row.id,
+        status: wanted,
+      })
+      if (reply?.statusCode === 0) {
+        for (const entry of pager.rows) if (sameId(entry.userId, row.id)) entry.status = wanted
+      } else showToast({ title: textOf(reply?.message) || '操作失败', icon: 'none', duration: 1000 })
+    } catch (error) {
+      const errMsg = textOf((error as { errMsg?: unknown } | null)?.errMsg)
+      showToast({ title: errMsg || '操作失败', icon: 'none', duration: 1000 })
+    }
+  }
 
   return {
     pager,
@@ -53,26 +72,9 @@ export function createFollowList(kind: 'fans' | 'focus') {
     load: () => pager.reload(undefined),
     more: () => (kind === 'fans' ? pager.more() : Promise.resolve()),
 
-    /** Asks for the other state; only an accepted change flips the row, a refusal shows why. */
-    async toggleFollow(row: FollowRow): Promise<void> {
-      if (busy.has(row.id)) return
-      busy.add(row.id)
-      const wanted = wantedFollowState(row.state)
-      try {
-        const reply = await ceder.isOrNotFocuss({
-          userId: textOf(getStorage('token')),
-          focusUserId: row.id,
-          status: wanted,
-        })
-        if (reply?.statusCode === 0) {
-          for (const entry of pager.rows) if (sameId(entry.userId, row.id)) entry.status = wanted
-        } else showToast({ title: textOf(reply?.message) || '操作失败', icon: 'none', duration: 1000 })
-      } catch (error) {
-        const errMsg = textOf((error as { errMsg?: unknown } | null)?.errMsg)
-        showToast({ title: errMsg || '操作失败', icon: 'none', duration: 1000 })
-      } finally {
-        busy.delete(row.id)
-      }
+    /** One request in flight per row. */
+    toggleFollow(row: FollowRow): Promise<void> {
+      return busy.run(() => sendFollow(row), row.id).then(() => {})
     },
   }
 }

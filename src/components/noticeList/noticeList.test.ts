@@ -27,7 +27,7 @@ describe('notices', () => {
       (page) =>
         new Promise((resolve) => {
           asked.push(page.pageNo)
-          replies.push((rows) => resolve({ list: rows, next: '' }))
+          replies.push((rows) => resolve({ list: rows, next: `after-${String(page.pageNo)}` }))
         }),
     )
     void list.show()
@@ -35,12 +35,14 @@ describe('notices', () => {
     await Promise.resolve()
     await new Promise((r) => setTimeout(r))
     const late = list.more()
+    await new Promise((r) => setTimeout(r))
     void list.show()
     replies[1]!([{ postId: 'late' }])
     replies[2]!([{ postId: 'fresh' }])
     await late
     await new Promise((r) => setTimeout(r))
     void list.more()
+    await new Promise((r) => setTimeout(r))
     expect(asked).toEqual([1, 2, 1, 2])
     expect(list.pager.rows.map((r) => r.postId)).toEqual(['fresh'])
   })

@@ -26,29 +26,29 @@ function pagerWithQueue() {
 }
 
 describe('PagedList', () => {
-  it('sends each page the cursor of the page before, and keeps the run parameters', async () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve))
+
+  it('sends each page the cursor of the page before, keeps the run parameters and sends nothing after the end', async () => {
     const { pager, calls } = pagerWithQueue()
     const first = pager.reload('cat')
     calls[0]!.reply.resolve({ list: ['a', 'b'], next: 'c1' })
     expect(await first).toEqual({ kind: 'page', rows: ['a', 'b'] })
     const second = pager.more()
+    await settle()
     calls[1]!.reply.resolve({ list: ['c'], next: '' })
     await second
-    const third = pager.more()
-    calls[2]!.reply.resolve({ list: [], next: '' })
-    expect(await third).toEqual({ kind: 'page', rows: [] })
+    // After the last page no request goes out: an offset page would repeat a row.
+    expect(await pager.more()).toEqual({ kind: 'page', rows: [] })
+    expect(await pager.more()).toEqual({ kind: 'page', rows: [] })
     expect(calls.map((c) => [c.page, c.params])).toEqual([
       [{ pageNo: 1, pageSize: 20 }, 'cat'],
       [{ pageNo: 2, pageSize: 20, cursor: 'c1' }, 'cat'],
-      // The end: no cursor, so the server answers by page number (an empty page).
-      [{ pageNo: 3, pageSize: 20 }, 'cat'],
     ])
     expect(pager.rows).toEqual(['a', 'b', 'c'])
-    // An empty page still advances the counter.
-    expect(pager.pageNo).toBe(3)
+    expect(pager.pageNo).toBe(4)
   })
 
-  it('drops replies that arrive after a reload, and lets overlapping pages of one run each append', async () => {
+  it('asks an overlapping page only after the page before answered, with its cursor', async () => {
     const { pager, calls } = pagerWithQueue()
     const old = pager.reload('')
     const fresh = pager.reload('dog')
@@ -58,36 +58,53 @@ describe('PagedList', () => {
     await fresh
     const p2 = pager.more()
     const p3 = pager.more()
-    // Page 3 was asked before page 2 answered, so it has no cursor to send.
-    expect(calls[3]!.page).toEqual({ pageNo: 3, pageSize: 20 })
-    calls[3]!.reply.resolve({ list: ['d3'] })
-    calls[2]!.reply.resolve({ list: ['d2'] })
+    await settle()
+    expect(calls).toHaveLength(3)
+    calls[2]!.reply.resolve({ list: ['d2'], next: 'k2' })
+    await settle()
+    expect(calls[3]!.page).toEqual({ pageNo: 3, pageSize: 20, cursor: 'k2' })
+    calls[3]!.reply.resolve({ list: ['d3'], next: '' })
     await Promise.all([p2, p3])
-    expect(pager.rows).toEqual(['d1', 'd3', 'd2'])
+    expect(pager.rows).toEqual(['d1', 'd2', 'd3'])
+  })
+
+  it('pages by number for a list whose replies carry no cursor', async () => {
+    const { pager, calls } = pagerWithQueue()
+    const first = pager.reload('')
+    calls[0]!.reply.resolve({ list: ['a'] })
+    await first
+    const second = pager.more()
+    await settle()
+    expect(calls[1]!.page).toEqual({ pageNo: 2, pageSize: 20 })
+    calls[1]!.reply.resolve({ list: [] })
+    expect(await second).toEqual({ kind: 'page', rows: [] })
   })
 
   it.each([
     ['a transport failure', 'reject', { kind: 'failed' }, 1],
     ['a reply without a list', { statusCode: 1 }, { kind: 'none' }, 2],
-  ])('after %s the rows stay and the counter is %s', async (_name, reply, outcome, pageAfter) => {
-    const { pager, calls } = pagerWithQueue()
-    const first = pager.reload('')
-    calls[0]!.reply.resolve({ list: ['a'], next: 'n' })
-    await first
-    const second = pager.more()
-    if (reply === 'reject') calls[1]!.reply.reject({ errMsg: 'request:fail' })
-    else calls[1]!.reply.resolve(reply as PagedReply)
-    expect(await second).toMatchObject(outcome)
-    expect(pager.rows).toEqual(['a'])
-    expect(pager.pageNo).toBe(pageAfter)
-    // After a failure the same page goes out again, with its cursor.
-    const again = pager.more()
-    expect(calls[2]!.page).toEqual(
-      reply === 'reject' ? { pageNo: 2, pageSize: 20, cursor: 'n' } : { pageNo: 3, pageSize: 20 },
-    )
-    calls[2]!.reply.resolve({ list: [] })
-    await again
-  })
+  ])(
+    'after %s the rows stay, the counter is %s and the next page goes by the cursor',
+    async (_name, reply, outcome, pageAfter) => {
+      const { pager, calls } = pagerWithQueue()
+      const first = pager.reload('')
+      calls[0]!.reply.resolve({ list: ['a'], next: 'n' })
+      await first
+      const second = pager.more()
+      await settle()
+      if (reply === 'reject') calls[1]!.reply.reject({ errMsg: 'request:fail' })
+      else calls[1]!.reply.resolve(reply as PagedReply)
+      expect(await second).toMatchObject(outcome)
+      expect(pager.rows).toEqual(['a'])
+      expect(pager.pageNo).toBe(pageAfter)
+      // Whichever page number goes out next, it asks for the rows after the last one listed.
+      const again = pager.more()
+      await settle()
+      expect(calls[2]!.page).toEqual({ pageNo: pageAfter + 1, pageSize: 20, cursor: 'n' })
+      calls[2]!.reply.resolve({ list: [] })
+      await again
+    },
+  )
 
   it('asks page 1 again after page 1 failed, and ignores the failure of a dropped run', async () => {
     const { pager, calls } = pagerWithQueue()
@@ -96,6 +113,7 @@ describe('PagedList', () => {
     await first
     expect(pager.pageNo).toBe(0)
     void pager.more()
+    await settle()
     expect(calls[1]!.page.pageNo).toBe(1)
     const dropped = pager.reload('x')
     calls[1]!.reply.reject(new Error('late'))

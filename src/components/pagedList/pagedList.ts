@@ -40,8 +40,8 @@ const listOf = <R>(reply: PagedReply): R[] | undefined =>
 /**
  * One paged list: rows in arrival order, a page counter from 1, and the parameters of the current run,
  * which every page of the run sends until the next reload. Replies that arrive after a reload are
- * dropped; replies of one run each append their own rows, whatever order they arrive in. Wrap it in
- * `reactive()` to draw `rows`.
+ * dropped; the pages of one run go out one after another, each with the cursor its page before gave.
+ * Wrap it in `reactive()` to draw `rows`.
  */
 export class PagedList<R, P = void> {
   rows: R[] = []
@@ -54,8 +54,11 @@ export class PagedList<R, P = void> {
   private readonly rowsOf: (reply: PagedReply) => R[] | undefined
   private readonly slot = markRaw(new ReplySlot())
   private run: () => boolean
-  // A cursor is good only for the page right after the reply that gave it.
-  private cursors = new Map<number, string>()
+  // The `next` of the run's newest reply: once one came, every later page goes by it, never by
+  // offset (a row published in between would repeat); "" is the end. null: none came yet.
+  private next: string | null = null
+  // The run's last request: a later page waits for it, so it knows the cursor it must send.
+  private tail: Promise<unknown> = Promise.resolve()
 
   constructor(options: PagedListOptions<R, P>, params: P = undefined as P) {
     this.fetchPage = options.fetch
@@ -70,7 +73,8 @@ export class PagedList<R, P = void> {
     this.rows = []
     this.pageNo = 1
     this.params = params
-    this.cursors = new Map()
+    this.next = null
+    this.tail = Promise.resolve()
     this.run = this.slot.begin()
   }
 
@@ -86,15 +90,29 @@ export class PagedList<R, P = void> {
     return this.load()
   }
 
-  /** Asks for the current page again, with the run's parameters. */
-  async load(): Promise<PageOutcome<R>> {
+  /**
+   * Asks for the current page again, with the run's parameters. A page after the first waits for the
+   * request before it, then sends the cursor of the rows listed so far; after the last page it sends
+   * nothing and comes back as an empty page.
+   */
+  load(): Promise<PageOutcome<R>> {
+    const loading = this.loadAfter(this.tail)
+    this.tail = loading.catch(() => {})
+    return loading
+  }
+
+  private async loadAfter(before: Promise<unknown>): Promise<PageOutcome<R>> {
     if (this.pageNo < 1) this.pageNo = 1
     const pageNo = this.pageNo
     const current = this.run
-    const cursors = this.cursors
     const page: PageRequest = { pageNo, pageSize: this.pageSize }
-    const cursor = pageNo > 1 ? cursors.get(pageNo) : undefined
-    if (cursor) page.cursor = cursor
+    if (pageNo > 1) {
+      await before
+      if (!current()) return { kind: 'stale' }
+      // The counter still counts up past the end, as the pages that draw it expect.
+      if (this.next === '') return { kind: 'page', rows: [] }
+      if (this.next !== null) page.cursor = this.next
+    }
     let reply: PagedReply
     try {
       reply = await this.fetchPage(page, this.params)
@@ -107,7 +125,7 @@ export class PagedList<R, P = void> {
     const rows = this.rowsOf(reply)
     if (!rows) return { kind: 'none' }
     this.rows.push(...rows)
-    if (typeof reply.next === 'string' && reply.next !== '') cursors.set(pageNo + 1, reply.next)
+    if (typeof reply.next === 'string') this.next = reply.next
     return { kind: 'page', rows }
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import {
   resetRuntime,
@@ -84,6 +84,35 @@ describe('photo set', () => {
     await wrapper.setProps({ modelValue: second })
     await wrapper.findAll('[data-test=photo-remove]')[0]!.trigger('click')
     expect(wrapper.emitted('update:modelValue')!.at(-1)![0]).toEqual(second.slice(1))
+  })
+
+  it('keeps the at most 3 when a photo is removed while a pick uploads', async () => {
+    const answers: Array<() => void> = []
+    setUploadHandler(() => new Promise((resolve) => answers.push(() => resolve({ statusCode: 204 }))))
+    const saved = ['https://a/s1.png', 'https://a/s2.png']
+    const wrapper = mount(PhotoSet, {
+      props: { modelValue: saved },
+      global: { plugins: [createTranslation('en')] },
+    })
+    setPickerResult([png('a.png')])
+    await wrapper.find('[data-test=photo-add]').trigger('click')
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    await wrapper.findAll('[data-test=photo-remove]')[0]!.trigger('click')
+    // One saved photo and one uploading: one place left, and the add tile offers just that.
+    expect(wrapper.emitted('update:modelValue')!.at(-1)![0]).toEqual(['https://a/s2.png'])
+    answers.shift()!()
+    await flushPromises()
+    const after = wrapper.emitted('update:modelValue')!.at(-1)![0] as string[]
+    expect(after).toHaveLength(2)
+    expect(after[0]).toBe('https://a/s2.png')
+    await wrapper.setProps({ modelValue: after })
+    setPickerResult([png('b.png'), png('c.png'), png('d.png')])
+    await wrapper.find('[data-test=photo-add]').trigger('click')
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers.splice(0).forEach((answer) => answer())
+    await flushPromises()
+    expect(wrapper.emitted('update:modelValue')!.at(-1)![0]).toHaveLength(3)
+    expect(wrapper.find('[data-test=photo-add]').exists()).toBe(false)
   })
 
   it('shows the album panel when the permission is refused, and picks from it', async () => {

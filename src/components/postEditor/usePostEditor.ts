@@ -15,10 +15,12 @@ import {
   usePage,
 } from '@runtime'
 import { ceder, type Post, type PostDraft, type PostType } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/components/permission'
 import { textOf } from '@/components/serverValues'
 import { uploadWithPolicy } from '@/components/upload'
 import { parseData } from '@/posts'
+import { refusalText } from '@/utils/refusal'
 import { MediaStrip, type StripUploader } from './mediaStrip'
 import { isDenied, runtimePlaceChooser, type PlaceChooser } from './place'
 import { useTopicEntry } from './useTopicEntry'
@@ -94,7 +96,8 @@ export function usePostEditor(options: EditorOptions) {
   const videoProgress = ref('')
   const limitsathon = ref(false)
   const limitsathoncenmer = ref(false)
-  const busy = ref(false)
+  const guard = new BusyGuard()
+  const busy = computed(() => guard.has())
   const media = reactive(
     new MediaStrip(options.upload ?? ((paths) => uploadWithPolicy(paths, 'several'))),
   ) as MediaStrip
@@ -204,25 +207,22 @@ export function usePostEditor(options: EditorOptions) {
    * (`toastFirst`: the toast, then the tab 300 ms later).
    */
   async function send(
-    request: () => Promise<{ statusCode?: number } | undefined>,
+    request: () => Promise<{ statusCode?: number; message?: string } | undefined>,
     status: 0 | 1,
     target: string,
     result: { successKey?: string; toastFirst?: boolean } = {},
   ) {
-    if (busy.value) return
-    busy.value = true
-    let statusCode: unknown
+    if (guard.has()) return
+    let reply: { statusCode?: number; message?: string } | undefined
     try {
-      statusCode = (await request())?.statusCode
+      reply = await guard.run(request)
     } catch {
       // No reply: the editor stays as it was and can submit again.
       return
-    } finally {
-      busy.value = false
     }
-    if (statusCode !== 0) {
-      // A refusal keeps the editor and everything typed in it.
-      showToast({ title: t('state.shibai'), icon: 'none', duration: RESULT_TOAST_MS })
+    if (reply?.statusCode !== 0) {
+      // A refusal keeps the editor and everything typed in it, and says why.
+      showToast({ title: refusalText(reply, t('state.shibai')), icon: 'none', duration: RESULT_TOAST_MS })
       return
     }
     const toast = () =>

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { showToast } from '@runtime'
 import { ceder, type Post } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { ReplySlot } from '@/components/newestReply'
 import { PagedList, type PagedReply, type PageRequest } from '@/components/pagedList'
 import { detailPost, sameId } from '@/posts'
@@ -24,7 +25,7 @@ export class UserPostList {
   /** The post last opened from this list; read again at every show. */
   openedId = ''
   private readonly rereads = markRaw(new ReplySlot())
-  private readonly liking = markRaw(new Set<string>())
+  private readonly liking = markRaw(new BusyGuard())
 
   constructor(
     fetch: (page: PageRequest) => Promise<PagedReply>,
@@ -69,7 +70,11 @@ export class UserPostList {
   async like(card: OwnPostCard, owerId: string): Promise<boolean> {
     const id = card.post_id
     if (id === '' || this.liking.has(id)) return false
-    this.liking.add(id)
+    return (await this.liking.run(() => this.sendLike(card, owerId), id)) ?? false
+  }
+
+  private async sendLike(card: OwnPostCard, owerId: string): Promise<boolean> {
+    const id = card.post_id
     const liked = card.likestatus !== 0
     try {
       const reply = await ceder.postAddLikesers({ postId: id, status: liked ? 1 : 0, action: 0, owerId })
@@ -86,8 +91,6 @@ export class UserPostList {
     } catch (error) {
       toastFailure((error as { errMsg?: unknown } | null)?.errMsg)
       return false
-    } finally {
-      this.liking.delete(id)
     }
   }
 }

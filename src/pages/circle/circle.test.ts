@@ -44,7 +44,7 @@ describe('home feed page', () => {
     expect(card.find('img').attributes('src')).toBe(
       'https://h/v.mp4?x-oss-process=video/snapshot,t_500,f_jpg',
     )
-    expect(card.find('[data-test="play-badge"]').exists()).toBe(true)
+    expect(card.find('[data-test="play-badge"]').attributes('src')).toBe('/static/petimg/yx.png')
     for (let i = 0; i < 10; i++) {
       hide()
       show()
@@ -67,8 +67,15 @@ describe('home feed page', () => {
   ])('authority %j shows %i publish entries', async (authority, count) => {
     setStorage('authority', authority)
     const { wrapper } = await mountCircle()
+    expect(wrapper.find('[data-test="circle-publish"] img').attributes('src')).toBe(
+      '/static/circle/publish.png',
+    )
     await wrapper.find('[data-test="circle-publish"]').trigger('click')
     expect(wrapper.findAll('.circle__entry')).toHaveLength(count)
+    const pictures = wrapper.findAll('[data-test="publish-picture"]').map((p) => p.attributes('src'))
+    expect(pictures).toEqual(
+      ['post', 'lost', 'idle', 'science', 'items'].slice(0, count).map((n) => `/static/circle/menu-${n}.png`),
+    )
     await wrapper.find('[data-test="publish-mask"]').trigger('click')
     expect(wrapper.find('[data-test="publish-menu"]').exists()).toBe(false)
   })

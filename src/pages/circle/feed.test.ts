@@ -33,7 +33,11 @@ function answer(path: string, body: Body): Body {
     return { statusCode: 0 }
   }
   if (path.startsWith('/getPostDetail')) return { statusCode: 0, data: detail }
-  return { statusCode: 0, list: [post(`${listOf(path, body)}-${String(body.pageNo)}`)], next: '' }
+  return {
+    statusCode: 0,
+    list: [post(`${listOf(path, body)}-${String(body.pageNo)}`)],
+    next: `after-${String(body.pageNo)}`,
+  }
 }
 
 const calls = () =>
@@ -202,6 +206,20 @@ describe('likes, re-reads and openers', () => {
     await feed.toggleLike(1, cardOf(1))
     expect(calls()[3]!.body).toMatchObject({ status: 1 })
     expect(cardOf(1)).toMatchObject({ likes: 1, likestatus: 0 })
+  })
+
+  it('sends one like per card while its reply is on its way', async () => {
+    await started()
+    let answer!: () => void
+    setRequestHandler(() => new Promise((resolve) => (answer = () => resolve({ data: { statusCode: 0 } }))))
+    const first = feed.toggleLike(1, cardOf(1))
+    await feed.toggleLike(1, cardOf(1))
+    await vi.waitFor(() => expect(calls().filter((c) => c.path === '/postAddLikes')).toHaveLength(1))
+    answer()
+    await vi.waitFor(() => expect(calls().at(-1)!.path).toBe('/getPostDetail'))
+    answer()
+    await first
+    expect(calls().filter((c) => c.path === '/postAddLikes')).toHaveLength(1)
   })
 
   it('reads nothing again after a failed like, and keeps the list when the post is gone', async () => {

@@ -1,6 +1,7 @@
 // The five lists of the home feed and what each action of the page does to them.
 import { reactive } from 'vue'
 import { ceder, type Post } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { ReplySlot } from '@/components/newestReply'
 import { PagedList, type PageRequest } from '@/components/pagedList'
 import {
@@ -111,16 +112,32 @@ export function cardsOfList(list: FeedList): PostCard[] {
 }
 
 /** The menu of the publish button: entries 3 and 4 only for users who may publish them. */
-export function publishMenu(authority: unknown): { text: string; url: string; icon: string }[] {
+export function publishMenu(authority: unknown): { text: string; url: string; picture: string }[] {
   const menu = [
-    { text: 'circle.fenxiang', url: 'pagesmessage/state/state', icon: 'photo-o' },
-    { text: 'circle.fbxunchong', url: 'pagesmessage/state/fingstate', icon: 'search' },
-    { text: 'circle.fbxianzhi', url: 'pagesmessage/state/leavestate', icon: 'gift-o' },
+    { text: 'circle.fenxiang', url: 'pagesmessage/state/state', picture: '/static/circle/menu-post.png' },
+    {
+      text: 'circle.fbxunchong',
+      url: 'pagesmessage/state/fingstate',
+      picture: '/static/circle/menu-lost.png',
+    },
+    {
+      text: 'circle.fbxianzhi',
+      url: 'pagesmessage/state/leavestate',
+      picture: '/static/circle/menu-idle.png',
+    },
   ]
   if (authority === 1 || authority === '1') {
     menu.push(
-      { text: 'circle.fbkepu', url: 'pagesmessage/state/sciencestate', icon: 'notes-o' },
-      { text: 'circle.fbzhongcao', url: 'pagesmessage/growings/growings', icon: 'shop-o' },
+      {
+        text: 'circle.fbkepu',
+        url: 'pagesmessage/state/sciencestate',
+        picture: '/static/circle/menu-science.png',
+      },
+      {
+        text: 'circle.fbzhongcao',
+        url: 'pagesmessage/growings/growings',
+        picture: '/static/circle/menu-items.png',
+      },
     )
   }
   return menu
@@ -155,7 +172,7 @@ export function createFeed(deps: FeedDeps) {
   const state = reactive({ active: RECOMMENDED, keyword: '' })
   // One newest-reply slot per re-read post, so an older re-read never overwrites a newer one.
   const rereads = new Map<string, ReplySlot>()
-  const liking = new Set<string>()
+  const liking = new BusyGuard()
 
   function load(tab: number): Promise<unknown> {
     const list = lists[tab]!
@@ -254,13 +271,10 @@ export function createFeed(deps: FeedDeps) {
     },
 
     async toggleLike(tab: number, card: PostCard): Promise<void> {
-      if (card.id === '' || liking.has(card.id)) return
-      liking.add(card.id)
-      try {
+      if (card.id === '') return
+      await liking.run(async () => {
         if (await sendLike(card.id, isLiked(card), card.userIds)) await reread(tab, card.id)
-      } finally {
-        liking.delete(card.id)
-      }
+      }, card.id)
     },
 
     openCard(tab: number, card: PostCard): void {

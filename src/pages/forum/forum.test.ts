@@ -21,7 +21,8 @@ beforeEach(() => {
   pages = { 1: [article('1234567890123456789'), article('1234567890123456788')] }
   setRequestHandler((req) => {
     const body = req.data as Body
-    return { data: { statusCode: 0, list: pages[body.pageNo as number] ?? [], next: '' } }
+    const list = pages[body.pageNo as number] ?? []
+    return { data: { statusCode: 0, list, next: list.length > 0 ? `after-${String(body.pageNo)}` : '' } }
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -57,13 +58,17 @@ describe('science tab', () => {
     expect(wrapper.findAll('.forum-card')).toHaveLength(2)
   })
 
-  it('toasts "No more" at every empty page and keeps counting up', async () => {
+  it('toasts "No more" at every bottom after the last page, asking nothing more', async () => {
     const { reachBottom } = await mountForum()
     reachBottom()
     await flushPromises()
     reachBottom()
     await flushPromises()
-    expect(bodies().map((b) => b.pageNo)).toEqual([1, 2, 3])
+    // Past the last page ("next" empty) a page by number could repeat a row: none goes out.
+    expect(bodies().map((b) => [b.pageNo, b.cursor])).toEqual([
+      [1, undefined],
+      [2, 'after-1'],
+    ])
     expect(toasts().filter((t) => t.title === 'No more')).toHaveLength(2)
     expect(toasts()[0]).toMatchObject({ icon: 'none', duration: 1000 })
   })

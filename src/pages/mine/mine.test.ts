@@ -11,6 +11,8 @@ vi.mock('@/kestrim/imsdk', () => ({ IMSDK: { sendData, callback_onIMData: null }
 vi.mock('vant/es/badge/style', () => ({}))
 
 const { default: minePage } = await import('./mine.vue')
+const { IMSDK } = await import('@/kestrim/imsdk')
+const { KSProtocal } = await import('@/kestrim/protocal')
 
 const MOMO = '7270000000000000001'
 const PROFILE = {
@@ -205,6 +207,23 @@ describe('mine tab page', () => {
     emit('update', 0)
     await flushPromises()
     expect(api.listCalls(from)).toHaveLength(2)
+  })
+
+  it.each([
+    [0, null],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+  ])('an unread total of %i draws the badge %j on the messages icon', async (total, shown) => {
+    api = fakeApi()
+    setRequestHandler(api.handler)
+    const { wrapper } = await mountMine()
+    const reply = { msgType: 'msgTotal', msg: total }
+    IMSDK.callback_onIMData!(Object.assign(new KSProtocal(), { type: 2, dataContent: JSON.stringify(reply) }))
+    await flushPromises()
+    const badge = wrapper.find('.mine__icons .van-badge')
+    if (shown === null) expect(badge.exists()).toBe(false)
+    else expect(badge.text()).toBe(shown)
   })
 
   it('a visitor sees the sign-in link and sends no unread request; the icons ask to sign in', async () => {

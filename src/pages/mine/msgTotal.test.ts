@@ -11,7 +11,7 @@ const im = vi.hoisted(() => ({
 }))
 vi.mock('@/kestrim/imsdk', () => im)
 
-const { badgeLabel, fasong, msgTotalFromReply } = await import('./msgTotal')
+const { fasong, msgTotalFromReply } = await import('./msgTotal')
 
 const packet = (content: unknown) =>
   Object.assign(new KSProtocal(), { type: 2, dataContent: JSON.stringify(content) })
@@ -27,19 +27,6 @@ describe('msgTotalFromReply', () => {
     [{ msgType: 'system-msg', data: [{ msg: '{}' }] }, null],
   ])('%j gives %j', (content, total) => {
     expect(msgTotalFromReply(packet(content))).toBe(total)
-  })
-})
-
-describe('badgeLabel', () => {
-  it.each([
-    [0, ''],
-    [-1, ''],
-    [1, '1'],
-    [99, '99'],
-    [100, '99'],
-    [Number.NaN, ''],
-  ])('%d shows %j', (total, label) => {
-    expect(badgeLabel(total)).toBe(label)
   })
 })
 

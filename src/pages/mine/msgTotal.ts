@@ -4,18 +4,10 @@ import { IMSDK } from '@/kestrim/imsdk'
 import { buildMsgTotal, parseAppMessage } from '@/kestrim/messages'
 import type { KSId, KSProtocal } from '@/kestrim/protocal'
 
-export const BADGE_MAX = 99
-
 /** The unread total of a "msgTotal" reply, or null for any other packet. */
 export function msgTotalFromReply(packet: KSProtocal | null | undefined): number | null {
   const reply = parseAppMessage(packet)
   return reply?.msgType === 'msgTotal' ? reply.msg : null
-}
-
-/** The badge text: nothing for no unread messages, at most 99. */
-export function badgeLabel(total: number): string {
-  if (!(total > 0)) return ''
-  return String(Math.min(Math.floor(total), BADGE_MAX))
 }
 
 /** Asks for the unread total and takes the data slot; `onTotal` gets each "msgTotal" reply. */

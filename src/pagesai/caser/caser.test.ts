@@ -28,7 +28,7 @@ const row = (n: number, images: string[] = []) => ({
   images,
 })
 
-let deleteReply: { statusCode: number }
+let deleteReply: { statusCode: number; message?: string }
 // Replies held back until released, to let loads overlap.
 let held: (() => void)[]
 let hold = false
@@ -121,8 +121,9 @@ describe('case list', () => {
     ['a confirmed delete answered 0 reloads and says so', true, 0, '删除成功', 2],
     ['a delete answered 1 says it failed and keeps the list', true, 1, '删除失败', 1],
     ['a cancelled delete does nothing', false, 0, undefined, 1],
-  ])('%s', async (_name, confirm, statusCode, toast, loads) => {
-    deleteReply = { statusCode }
+    ['a delete refused for a reason says the reason', true, 1, '病例不存在', 1, '病例不存在'],
+  ])('%s', async (_name, confirm, statusCode, toast, loads, message?: string) => {
+    deleteReply = { statusCode, message }
     const { wrapper } = await mountList()
     await wrapper.findAll('[data-test=case-delete]')[0].trigger('click')
     expect(lastModal()).toMatchObject({

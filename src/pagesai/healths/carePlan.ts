@@ -1,6 +1,7 @@
 // The care plan sheet as one reducer: the kind's cycle options, the three wheels, the custom-days box
 // and the entry they fill, and the `HealthPlanEntry` body built from it.
 import type { CareKind, HealthPlanEntry, Id } from '@/api/types'
+import { weightValue } from '@/pets/weight'
 
 /** The care grid: tile id, `CareKind` and picture (after the theme base and "/"); no feeding tile. */
 export const CARE_TILES = [
@@ -205,7 +206,7 @@ export function planBody(entry: Entry, userId: Id, petId: Id, images: readonly s
     tipTime: '',
     definedTime: entry.definedTimeers,
     height: entry.height,
-    weight: entry.weight,
+    weight: weightValue(entry.weight),
     length: entry.length,
   }
 }

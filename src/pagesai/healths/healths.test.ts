@@ -105,3 +105,31 @@ describe('care plan page', () => {
     await flushPromises()
   })
 })
+
+describe('care plan weight', () => {
+  it.each([
+    ['12345', '1234', '1234'],
+    ['4.567', '4.56', '4.56'],
+    ['.5', '0.5', '0.5'],
+    ['4.', '4.', '4'],
+  ])('typing %j shows %j and saves %j', async (typed, shown, saved) => {
+    api.petHealthyers.mockResolvedValue({ statusCode: 0 })
+    const { wrapper } = await mountPage(healths, {
+      route: 'pagesai/healths/healths',
+      global: { plugins: [createTranslation('zh')] },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    await wrapper.findAll('[data-test="care-tile"]')[3]!.trigger('click')
+    await flushPromises()
+    const weight = document.querySelector('[data-test="care-weight"]') as HTMLInputElement
+    weight.value = typed
+    weight.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(weight.value).toBe(shown)
+    await click('[data-test="care-date"]')
+    await click('.date-popup .van-picker__confirm')
+    await click('[data-test="care-submit"]')
+    expect(api.petHealthyers.mock.calls[0]![0]).toMatchObject({ type: 4, weight: saved })
+  })
+})

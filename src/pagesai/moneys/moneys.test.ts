@@ -84,6 +84,7 @@ async function pick(wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper'], .
 describe('case entry', () => {
   it('an untouched save sends the first pet and empty fields', async () => {
     const { wrapper } = await mountForm()
+    expect(wrapper.find('[data-test=photo-add] img').attributes('src')).toBe('/static/petimg/j.png')
     expect(wrapper.findAll('[data-test=pet-chip]')).toHaveLength(2)
     await wrapper.find('[data-test=case-submit]').trigger('click')
     await flushPromises()

@@ -8,20 +8,9 @@ import {
   modesOf,
   readQuery,
   toggleMode,
-  weightText,
 } from './careForm'
 
 describe('care profile form', () => {
-  it.each([
-    ['4.5', '4.5'],
-    ['4..5', '4.5'],
-    ['a4', '4'],
-    ['4.5.6kg', '4.56'],
-    ['', ''],
-  ])('the weight %s is kept as %s', (typed, kept) => {
-    expect(weightText(typed)).toBe(kept)
-  })
-
   it('stores the modes in the order chosen, loads them back and leaves unknown labels out', () => {
     const chosen = toggleMode(toggleMode([], 3), 0)
     expect(feedPatternOf(chosen, true)).toBe(JSON.stringify(['自制犬猫粮', '配方粮']))

@@ -2,6 +2,7 @@
 // and the body it sends.
 import type { Pet, PetDraft } from '@/api'
 import { FEED_MODES, careTimeText } from '@/pets/vocabulary'
+import { weightValue } from '@/pets/weight'
 
 /** The eight care date-time rows; the bath row stands for both bath fields. */
 export const CARE_TIMES = [
@@ -20,20 +21,6 @@ export type CareTimeField = (typeof CARE_TIMES)[number]['field']
 /** The last year a care row offers: this year at least, so the present can be picked. */
 export function lastYear(field: CareTimeField, now: Date = new Date()): number {
   return Math.max(field === 'lastTijian' ? 2026 : 2023, now.getFullYear())
-}
-
-/** The weight as typed, kept to digits and one decimal point ("4.5" stays 4.5 kg). */
-export function weightText(typed: string): string {
-  let seenPoint = false
-  let out = ''
-  for (const ch of typed) {
-    if (ch >= '0' && ch <= '9') out += ch
-    else if (ch === '.' && !seenPoint) {
-      seenPoint = true
-      out += ch
-    }
-  }
-  return out
 }
 
 /** A chip tap: the mode joins the chosen list at its end, or leaves it. */
@@ -162,7 +149,7 @@ export function careBody(query: CareQuery, care: CareFields, feedPattern: string
     lastWetGrainTime: times.lastWetGrainTime,
     dryGrainTimeInterval: care.dryGrainTimeInterval,
     wetGrainTimeInterval: care.wetGrainTimeInterval,
-    petWeight: care.petWeight,
+    petWeight: weightValue(care.petWeight),
     feedPattern,
     status: 0,
   }

@@ -112,6 +112,11 @@ describe('pet profile saves', () => {
     await wrapper.find('[data-test=row-name]').trigger('click')
     const input = inBody('[data-test=field-text]') as HTMLInputElement
     expect(input.value).toBe('Mimi')
+    // The centre popup's two decorative pictures, above the title and below the buttons.
+    expect(allInBody('[data-test=field-decor]').map((img) => img.getAttribute('src'))).toEqual([
+      '/static/petimg/popup-paws.png',
+      '/static/petimg/popup-bone.png',
+    ])
     input.value = 'Nana'
     input.dispatchEvent(new Event('input'))
     inBody('[data-test=field-confirm]').click()

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { getStorage, showToast } from '@runtime'
 import { ceder, STORAGE_KEYS } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { ReplySlot } from '@/components/newestReply'
 import { textOf } from '@/components/serverValues'
 import {
@@ -53,7 +54,6 @@ export function createInquire(deps: InquireDeps) {
     counts: { following: 0, followers: 0, likes: 0 },
     /** The caller's follow state toward the shown user; undefined until it arrives. */
     follow: undefined as unknown,
-    following: false,
   })
   const lists = [
     new UserPostList(
@@ -107,8 +107,28 @@ export function createInquire(deps: InquireDeps) {
     ])
   }
 
+  const guard = new BusyGuard()
+
+  async function follow(): Promise<void> {
+    try {
+      const reply = await ceder.isOrNotFocuss({
+        userId: state.myid,
+        focusUserId: state.userid,
+        status: wantedFollowState(state.follow),
+      })
+      if (reply?.statusCode !== 0) {
+        showToast({ title: textOf(reply?.message) || '操作失败', icon: 'none', duration: 1000 })
+      }
+      await aimIdsser()
+    } catch (error) {
+      const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+      showToast({ title: textOf(errMsg) || '操作失败', icon: 'none', duration: 1000 })
+    }
+  }
+
   return {
     state,
+    guard,
     lists,
     cards: (tab: number): OwnPostCard[] => ownCardsOf(lists[tab]!.pager.rows),
 
@@ -158,25 +178,8 @@ export function createInquire(deps: InquireDeps) {
     },
 
     /** The follow button: asks for the other state; the state and counts are read again after. */
-    async isOrNotFocussZ(): Promise<void> {
-      if (state.following) return
-      state.following = true
-      try {
-        const reply = await ceder.isOrNotFocuss({
-          userId: state.myid,
-          focusUserId: state.userid,
-          status: wantedFollowState(state.follow),
-        })
-        if (reply?.statusCode !== 0) {
-          showToast({ title: textOf(reply?.message) || '操作失败', icon: 'none', duration: 1000 })
-        }
-        await aimIdsser()
-      } catch (error) {
-        const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
-        showToast({ title: textOf(errMsg) || '操作失败', icon: 'none', duration: 1000 })
-      } finally {
-        state.following = false
-      }
+    isOrNotFocussZ(): Promise<void> {
+      return guard.run(follow, 'follow').then(() => {})
     },
 
     gosixin(): void {

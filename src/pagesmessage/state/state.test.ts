@@ -41,6 +41,7 @@ const paths = () => requestLog().map((r) => new URL(r.url).pathname.replace(/^\/
 const bodyOf = (path: string) => requestLog().find((r) => r.url.includes(path))?.data as Body
 
 beforeEach(() => {
+  vi.useFakeTimers()
   resetRuntime()
   createReply = { statusCode: 0 }
   setRequestHandler((req) => {
@@ -52,11 +53,11 @@ beforeEach(() => {
   })
   setUploadHandler(() => ({ statusCode: 204, data: '' }))
 })
-// The result toast and tab switch come a moment after a reply: let them run while the page's
-// environment is still there.
-afterEach(async () => {
+// The result toast and tab switch come a moment after a reply: they run while the page's environment
+// is still there.
+afterEach(() => {
+  vi.runOnlyPendingTimers()
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 400))
 })
 
 const listPage = defineComponent({ render: () => h('div') })
@@ -80,7 +81,6 @@ async function addPictures(wrapper: Awaited<ReturnType<typeof mountEditor>>['wra
 
 describe('ordinary post editor', () => {
   it('publishes from the menu: pictures, title, a chosen topic and a place, then the feed tab', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper } = await mountEditor()
     await addPictures(wrapper, ['a.jpg', 'b.jpg'])
     expect(wrapper.findAll('[data-test="thumb"]')).toHaveLength(2)
@@ -130,7 +130,6 @@ describe('ordinary post editor', () => {
   })
 
   it('sends the pet and care kind of a to-do item, and refuses a post without pictures', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper } = await mountEditor(state, { petId: '5', dictItemCode: 3 })
     await wrapper.find('[data-test="draft"]').trigger('click')
     await flushPromises()
@@ -144,19 +143,26 @@ describe('ordinary post editor', () => {
     expect(lastToast()).toMatchObject({ title: 'save successfully', duration: 1000 })
   })
 
-  it('keeps the editor and its text after a refusal, and sends one create while one runs', async () => {
-    createReply = { statusCode: 1, message: 'no' }
-    const { wrapper } = await mountEditor()
-    await addPictures(wrapper, ['a.jpg'])
-    await wrapper.find('[data-test="title"]').setValue('kept')
-    await wrapper.find('[data-test="publish"]').trigger('click')
-    await wrapper.find('[data-test="publish"]').trigger('click')
-    await flushPromises()
-    expect(paths().filter((p) => p === '/createPost')).toHaveLength(1)
-    expect(toasts().at(-1)!.title).toBe('fail')
-    expect(navLog().some((entry) => entry.op === 'switchTab')).toBe(false)
-    expect((wrapper.find('[data-test="title"]').element as HTMLInputElement).value).toBe('kept')
-  })
+  it.each([
+    [{ statusCode: 1, message: '商品链接无效' }, '商品链接无效'],
+    [{ statusCode: 1, message: '' }, 'fail'],
+    [{ statusCode: 7, message: 'odd' }, 'fail'],
+  ])(
+    'keeps the editor and its text after %j, toasts %j, and sends one create while one runs',
+    async (reply, toast) => {
+      createReply = reply
+      const { wrapper } = await mountEditor()
+      await addPictures(wrapper, ['a.jpg'])
+      await wrapper.find('[data-test="title"]').setValue('kept')
+      await wrapper.find('[data-test="publish"]').trigger('click')
+      await wrapper.find('[data-test="publish"]').trigger('click')
+      await flushPromises()
+      expect(paths().filter((p) => p === '/createPost')).toHaveLength(1)
+      expect(toasts().at(-1)!.title).toBe(toast)
+      expect(navLog().some((entry) => entry.op === 'switchTab')).toBe(false)
+      expect((wrapper.find('[data-test="title"]').element as HTMLInputElement).value).toBe('kept')
+    },
+  )
 
   it.each([
     ['the post page below', 'pagesmine/list/list', true],

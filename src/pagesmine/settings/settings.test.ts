@@ -241,7 +241,8 @@ describe('blocked users', () => {
     expect(pages.map((q) => [q.get('pageNo'), q.get('pageSize'), q.get('cursor')])).toEqual([
       ['1', '30', null],
       ['2', '30', 'c1'],
-      ['3', '30', null],
+      // The page after the failed one asks for the rows after the last one listed.
+      ['3', '30', 'c1'],
     ])
   })
 })

@@ -74,19 +74,16 @@ describe('detail pages', () => {
   })
 
   it.each([
-    ['<b>bold</b><script>x()</script><img src="x" onerror="y()"><a href="javascript:z()">l</a>', 2],
+    ['<b>bold</b><script>x()</script><img src="x" onerror="y()">', 2],
+    ['按 <Enter> 键换行\n  第二行', 2],
     ['猫 < 狗 & 兔', 2],
     ['<b>kept as text</b>', 0],
-  ])('show the text %j of a type %i post', async (thoughts, type) => {
+  ])('show the text %j of a type %i post as text', async (thoughts, type) => {
     post = { ...post, type, thoughts, location: '上海' }
     const { wrapper } = await mounted(details, 'pagesai/details/details')
     const text = wrapper.find('[data-test="detail-text"]')
-    if (type === 2 && thoughts.startsWith('<b>bold')) {
-      expect(text.html()).toContain('<b>bold</b>')
-      expect(text.html()).not.toMatch(/script|onerror|javascript/)
-    } else {
-      expect(text.text()).toBe(thoughts)
-    }
+    expect(text.element.textContent).toBe(thoughts)
+    expect(text.element.children).toHaveLength(0)
     expect(wrapper.find('.detail__lost').exists()).toBe(false)
     expect(wrapper.find('[data-test="detail-when"]').text()).toBe('上海✧2024-01-01 10:00:00')
   })

@@ -10,20 +10,27 @@ import {
   setRequestHandler,
   toasts,
 } from '@runtime/testing'
-import { createDetail, isAuthorOf } from './detail'
+import { createDetail, isAuthorOf, type Detail } from './detail'
 import { POST_DETAIL, POST_WITH_ACTIONS, shareItems } from './variant'
 
 const ID = '7270000000000000302'
 const AUTHOR = '7270000000000000001'
 let post: Record<string, unknown>
 let deleteReply: () => unknown
+/** The reply of the slow paths waits for `release()`; others answer at once. */
+let slow: Set<string>
+let release: () => void
 
 beforeEach(() => {
   resetRuntime()
   post = { id: ID, userId: AUTHOR, type: 0, title: 'a&b=c#d%e', imageList: [], commentNum: 4 }
   deleteReply = () => ({ statusCode: 0, message: 'ok' })
-  setRequestHandler((req) => {
+  slow = new Set()
+  const waiting: Array<() => void> = []
+  release = () => waiting.splice(0).forEach((go) => go())
+  setRequestHandler(async (req) => {
     const path = new URL(req.url).pathname
+    if (slow.has(path)) await new Promise<void>((go) => waiting.push(go))
     if (path === '/api/getPostDetail') return { data: { statusCode: 0, data: post } }
     if (path === '/api/deletePost') return { data: deleteReply() }
     if (path.startsWith('/api/post/getChildComments/')) return { data: { list: [] } }
@@ -103,6 +110,41 @@ describe('post page with author actions: load, reply, block', () => {
     vi.advanceTimersByTime(100)
     expect(navLog().map((n) => n.op)).toEqual(['back'])
     expect(toasts().at(-1)).toMatchObject({ title: '拉黑成功！' })
+  })
+
+  const sent = (path: string) => requestLog().filter((r) => new URL(r.url).pathname === path)
+
+  it.each([
+    ['send', '/api/post/addComment', (d: Detail) => ((d.state.text = 'hi'), d.sendComment())],
+    [
+      'reply',
+      '/api/post/addComment',
+      (d: Detail) => (d.answerComment({ id: 'c1' }), (d.state.text = 'hi'), d.sendReply()),
+    ],
+    ['block', '/api/addUserCheck', (d: Detail) => d.block()],
+    ['report', '/api/addPostCheck', (d: Detail) => d.report(0)],
+    ['like', '/api/postAddLikes', (d: Detail) => d.toggle(0)],
+    ['collect', '/api/postAddLikes', (d: Detail) => d.toggle(1)],
+  ])('a second tap on %s while the reply is on its way sends nothing', async (_name, path, tap) => {
+    vi.useFakeTimers()
+    const detail = await loaded('7270000000000000002')
+    slow.add(path)
+    const first = tap(detail)
+    await vi.waitFor(() => expect(sent(path)).toHaveLength(1))
+    const second = tap(detail)
+    await flushPromises()
+    expect(sent(path)).toHaveLength(1)
+    slow.clear()
+    release()
+    await Promise.all([first, second])
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(sent(path)).toHaveLength(1)
+    expect(navLog().filter((n) => n.op === 'back').length).toBeLessThanOrEqual(1)
+    // Free again once the reply came.
+    await tap(detail)
+    await flushPromises()
+    expect(sent(path).length).toBe(path === '/api/addUserCheck' ? 1 : 2)
   })
 
   it('switches to the mine tab from the back icon', async () => {

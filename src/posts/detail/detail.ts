@@ -15,6 +15,7 @@ import {
 } from '@runtime'
 import { authHeaders, ceder, common, type Post } from '@/api'
 import { API_BASE } from '@/app/config'
+import { BusyGuard } from '@/components/busyGuard'
 import { formatDateTime } from '@/components/dates'
 import { ReplySlot } from '@/components/newestReply'
 import { idText, sameId } from '../ids'
@@ -146,7 +147,10 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
   const postSlot = new ReplySlot()
   const commentSlot = new ReplySlot()
   const replySlot = new ReplySlot()
+  // Send, block, report, delete and each toggle: one request in flight each.
+  const guard = new BusyGuard()
   let viewSent = false
+  let blocked = false
 
   const signedIn = () => state.token !== ''
   const authorId = () => idText(state.post?.userId)
@@ -220,6 +224,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
   }
 
   async function sendComment(kind: 'comment' | 'reply'): Promise<void> {
+    if (guard.has('send')) return
     if (state.text === '') {
       toast(variant.texts.commentEmpty, EMPTY_TOAST_MS)
       return
@@ -227,7 +232,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     const target = kind === 'reply' ? state.target : null
     let reply: unknown
     try {
-      reply = await ceder.addCommenter(commentBody(state.postId, state.text, target))
+      reply = await guard.run(() => ceder.addCommenter(commentBody(state.postId, state.text, target)), 'send')
     } catch {
       return
     }
@@ -307,19 +312,23 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     },
     /** Like (0) or collect (1): the current state goes out, then the post is read again. */
     async toggle(action: 0 | 1): Promise<void> {
-      if (needsSignIn() || !state.post) return
+      const key = action === 0 ? 'like' : 'collect'
+      if (guard.has(key) || needsSignIn() || !state.post) return
       const set = action === 0 ? isLikeSet(state.post) : isCollectSet(state.post)
-      try {
-        await ceder.postAddLikesers({
-          postId: state.loadedId,
-          status: set ? 1 : 0,
-          action,
-          owerId: authorId(),
-        })
-      } catch {
-        return
-      }
-      await loadPost()
+      // The toggle stays busy until the post is read again, so the next tap sends the new state.
+      await guard.run(async () => {
+        try {
+          await ceder.postAddLikesers({
+            postId: state.loadedId,
+            status: set ? 1 : 0,
+            action,
+            owerId: authorId(),
+          })
+        } catch {
+          return
+        }
+        await loadPost()
+      }, key)
     },
     openCommentBox(): void {
       if (needsSignIn()) return
@@ -363,10 +372,14 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
       state.feedbackOpen = !state.feedbackOpen
     },
     async report(reason: number): Promise<void> {
+      if (guard.has('report')) return
       state.feedbackReason = reason
       let reply: unknown
       try {
-        reply = await common.addPostChecks({ entityId: state.postId, type: reason as never })
+        reply = await guard.run(
+          () => common.addPostChecks({ entityId: state.postId, type: reason as never }),
+          'report',
+        )
       } catch {
         return
       }
@@ -376,13 +389,19 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
       toast(ok ? variant.texts.feedbackOk : variant.texts.feedbackFail, FEEDBACK_TOAST_MS)
     },
     async block(): Promise<void> {
+      if (blocked) return
       let reply: unknown
       try {
-        reply = await common.addUserChecks({ userId: state.token, entityId: authorId(), status: 0 })
+        reply = await guard.run(
+          () => common.addUserChecks({ userId: state.token, entityId: authorId(), status: 0 }),
+          'block',
+        )
       } catch {
         return
       }
-      if (!isRecord(reply) || reply.statusCode !== 0) return
+      if (!isRecord(reply) || reply.statusCode !== 0 || blocked) return
+      // Done once: the page goes back one step, never two.
+      blocked = true
       emit(UPDATE_EVENT, variant.updatePayload === 'la' ? 'la' : state.post?.type)
       deps.later(BACK_AFTER_BLOCK_MS, () => void back(1).catch(() => {}))
       state.sheetOpen = false
@@ -443,7 +462,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
       }).catch(() => {})
     },
   }
-  return { state, variant, ...actions, say }
+  return { state, variant, guard, ...actions, say }
 }
 
 export type Detail = ReturnType<typeof createDetail>

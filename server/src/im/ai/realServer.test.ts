@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../demo/seed'
-import {
-  imClient,
-  rawSocket,
-  sleep,
-  startImServer,
-  waitFor,
-  type ImTestServer,
-} from '../../../testing/imServer'
+import { imClient, rawSocket, startImServer, waitFor, type ImTestServer } from '../../../testing/imServer'
+import type { Hub } from '../hub'
+import { builtInAnswer } from './assistant'
 import { END_MARKER } from './provider'
+
+const QUESTION = 'Is chocolate bad for dogs?'
+const LATER = 'How often should I bathe my dog?'
 
 const LUCKY = DEMO_USERS[1].id
 let server: ImTestServer
@@ -38,33 +36,41 @@ it('streams an answer to a question over the real messaging endpoint, acknowledg
   }
 })
 
-it('starts one stream for a question that arrives twice', async () => {
+it('starts one stream for a question that arrives twice, and nothing of a second one arrives', async () => {
   const s = await rawSocket(server.url)
   try {
     s.login(LUCKY, server.app.sessions.issueSession(LUCKY))
     await s.next((p) => p.type === 50)
-    const copy = (retryCount: number) => ({
+    const question = (msg: string, fp: string, retryCount = 0) => ({
       type: 2,
-      dataContent: JSON.stringify({
-        msg: 'Is chocolate bad for dogs?',
-        msgType: 'chatglm',
-        sessionId: 'dup',
-      }),
+      dataContent: JSON.stringify({ msg, msgType: 'chatglm', sessionId: 'dup' }),
       from: LUCKY,
       to: 0,
-      fp: 'questiontwice',
+      fp,
       QoS: true,
       typeu: -1,
       retryCount,
     })
-    s.send(copy(0))
-    s.send(copy(1))
-    const markers = () =>
-      s.frames.filter((p) => p.type === 2 && JSON.parse(p.dataContent).data === END_MARKER)
-    await waitFor(() => markers().length === 1, 10_000, 'the end marker')
-    await sleep(300)
-    expect(markers()).toHaveLength(1)
-    expect(s.frames.filter((p) => p.type === 4)).toHaveLength(2)
+    s.send(question(QUESTION, 'questiontwice'))
+    s.send(question(QUESTION, 'questiontwice', 1))
+    // Answers of one user stream one after another: once the answer to a later question has ended,
+    // anything a second stream of the first would send has arrived before it.
+    s.send(question(LATER, 'questionlater'))
+    const pieces = () =>
+      s.frames
+        .filter((p) => p.type === 2)
+        .map((p) => JSON.parse(p.dataContent) as { msgType?: string; data?: string })
+        .filter((m) => m.msgType === 'chatglm')
+        .map((m) => String(m.data))
+    const answers = () => pieces().join('').split(END_MARKER)
+    await waitFor(() => answers().length >= 3, 10_000, 'two end markers')
+    expect(answers()).toEqual([builtInAnswer(QUESTION, 'en'), builtInAnswer(LATER, 'en'), ''])
+    expect((server.app.im as Hub).stats.get(`${LUCKY} questiontwice`)).toEqual({
+      received: 2,
+      processed: 1,
+      duplicates: 1,
+    })
+    expect(s.frames.filter((p) => p.type === 4)).toHaveLength(3)
   } finally {
     s.close()
   }

@@ -1,0 +1,1 @@
+export { BusyGuard } from './busyGuard'

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setStorage } from '@runtime'
+import { lastToast, mountPage, resetRuntime } from '@runtime/testing'
+import { $base } from '@/app/base'
+import { createTranslation } from '@/locale'
+
+const api = vi.hoisted(() => ({ getPetByIder: vi.fn(), updatePeters: vi.fn(), createPeter: vi.fn() }))
+vi.mock('@/api', async (real) => ({ ...(await real<object>()), ceder: api }))
+vi.mock('vant/es/picker/style', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
+
+const { default: perfecters } = await import('./perfecters.vue')
+const PET = '7270000000000001001'
+
+beforeEach(() => {
+  resetRuntime()
+  $base.getNewsDetail = '16px'
+  setStorage('token', '7270000000000000001')
+  api.getPetByIder.mockReset().mockResolvedValue({ statusCode: 0, data: { id: PET, petWeight: '4' } })
+  api.updatePeters.mockReset()
+  api.createPeter.mockReset()
+})
+
+async function opened() {
+  const mounted = mountPage(perfecters, {
+    route: 'pagesai/perfecters/perfecters',
+    query: { data: JSON.stringify({ typebianji: 1, chongwuid: PET }) },
+    global: { plugins: [createTranslation('zh')] },
+  })
+  await flushPromises()
+  return mounted.wrapper
+}
+
+async function type(wrapper: Awaited<ReturnType<typeof opened>>, text: string) {
+  const input = wrapper.find('[data-test="perfect-weight"]')
+  ;(input.element as HTMLInputElement).value = text
+  await input.trigger('input')
+  await flushPromises()
+  return (input.element as HTMLInputElement).value
+}
+
+describe('care profile page', () => {
+  it.each([
+    ['12345', '1234', '1234'],
+    ['4.567', '4.56', '4.56'],
+    ['.5', '0.5', '0.5'],
+    ['4.', '4.', '4'],
+  ])('typing %j shows %j and saves %j', async (typed, shown, saved) => {
+    api.updatePeters.mockResolvedValue({ statusCode: 0 })
+    const wrapper = await opened()
+    expect(await type(wrapper, typed)).toBe(shown)
+    await wrapper.find('[data-test="perfect-submit"]').trigger('click')
+    await flushPromises()
+    expect(api.updatePeters).toHaveBeenCalledTimes(1)
+    expect(api.updatePeters.mock.calls[0]![0]).toMatchObject({ petWeight: saved })
+  })
+
+  it.each([
+    [{ statusCode: 1, message: '宠物不存在' }, '宠物不存在'],
+    [{ statusCode: 7 }, '编辑失败'],
+  ])('a save answered %j toasts %j and keeps the form', async (reply, toast) => {
+    api.updatePeters.mockResolvedValue(reply)
+    const wrapper = await opened()
+    await type(wrapper, '5.5')
+    await wrapper.find('[data-test="perfect-submit"]').trigger('click')
+    await flushPromises()
+    expect(lastToast()).toMatchObject({ title: toast })
+    expect((wrapper.find('[data-test="perfect-weight"]').element as HTMLInputElement).value).toBe('5.5')
+  })
+
+  it('sends one save for a double tap while the reply is on its way', async () => {
+    let answer!: (reply: unknown) => void
+    api.updatePeters.mockImplementation(() => new Promise((r) => (answer = r)))
+    const wrapper = await opened()
+    const button = wrapper.find('[data-test="perfect-submit"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(api.updatePeters).toHaveBeenCalledTimes(1)
+    expect(button.attributes('disabled')).toBeDefined()
+    answer({ statusCode: 0 })
+    await flushPromises()
+    expect(button.attributes('disabled')).toBeUndefined()
+  })
+})
