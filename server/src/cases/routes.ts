@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { pageOf, readPage } from '../paging'
@@ -35,11 +35,11 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
     return id && findOwnPet(app.db, userId, id) ? id : null
   }
 
-  function out(row: CaseRow) {
+  function out(request: FastifyRequest, row: CaseRow) {
     const images = row.case_images
       .split(',')
       .filter((entry) => entry !== '')
-      .map((path) => publicUrl(app, path))
+      .map((path) => publicUrl(request, path))
     return {
       id: row.id,
       petId: row.pet_id,
@@ -92,7 +92,7 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
         row.record_day,
         row.id,
       ])
-      return ok({ list: rows.map(out), next })
+      return ok({ list: rows.map((row) => out(request, row)), next })
     },
   )
 

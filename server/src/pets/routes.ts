@@ -65,7 +65,8 @@ function refuseWithNull(reply: FastifyReply, request: FastifyRequest, key: PetTe
 const REMINDER_RUN_MS = 60_000
 
 export default async function petsRoutes(app: FastifyInstance): Promise<void> {
-  const out = (row: PetRow) => petOut(row, localDay(), (path) => publicUrl(app, path))
+  const out = (request: FastifyRequest) => (row: PetRow) =>
+    petOut(row, localDay(), (path) => publicUrl(request, path))
 
   // Due care reminders go out at start, each minute and right after a plan is saved; an owner who is
   // online gets them pushed at once, the others at their next login.
@@ -115,7 +116,7 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     if (userId === null) return ok([])
     const named = idText(request.query.userId)
     if (named !== '' && named !== userId) throw refuse(request, 'otherUser', 403)
-    return ok(listPets(app.db, userId).map(out))
+    return ok(listPets(app.db, userId).map(out(request)))
   })
 
   app.get<{ Querystring: { petId?: string } }>(
@@ -124,7 +125,7 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const pet = ownPet(request, request.query.petId)
       if (!pet) return refuseWithNull(reply, request, 'noPet', 404)
-      return ok(out(pet))
+      return ok(out(request)(pet))
     },
   )
 

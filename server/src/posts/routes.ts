@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { transaction } from '../db/database'
 import { ApiError, ok } from '../envelope'
 import { newId } from '../ids'
-import { serverOrigin } from '../origin'
+import { originOf } from '../origin'
 import { setCareDoneSource } from '../pets/careDone'
 import { readPage } from '../paging'
 import { localized } from '../texts'
@@ -112,7 +112,6 @@ setCareDoneSource((petId, fromDay, toDay, db) => careDonePosts(db, petId, fromDa
 
 export default async function postsRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db
-  const origin = () => serverOrigin(app)
 
   /** A live post the caller may act on: published, or the caller's own draft. */
   function livePost(request: FastifyRequest, id: unknown, viewer: string | null): PostRow {
@@ -155,13 +154,13 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       thoughts: textForType(type, bodyOf(b.thoughts, say)),
       tag: tags.join(','),
       location: shortOf(b.location, say, 'location'),
-      images: mediaOf(b.images, say, true, origin()),
+      images: mediaOf(b.images, say, true, originOf(request)),
       petId: textOf(b.petId, 40, say, 'petId'),
       dictItemCode: textOf(b.dictItemCode, 8, say, 'dictItemCode'),
       category: codeOf(b.category, 8, say, 'category'),
       categoryPet: codeOf(b.categoryPet, 7, say, 'categoryPet'),
       goodName: shortOf(b.goodName, say, 'goodName'),
-      goodImages: mediaOf(b.goodImages, say, false, origin()),
+      goodImages: mediaOf(b.goodImages, say, false, originOf(request)),
       priceCents: priceCentsOf(b.price, say),
       originPriceCents: priceCentsOf(b.originPrice, say),
       appGoodUrl: linkOf(b.appGoodUrl, say),
@@ -211,7 +210,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
         thoughts: bodyOf(b.thoughts, say),
         tag: tags.join(','),
         location: shortOf(b.location, say, 'location'),
-        images: mediaOf(b.images, say, true, origin()),
+        images: mediaOf(b.images, say, true, originOf(request)),
         ...lostPetFields(b, say),
         createdAt: now,
       })
@@ -233,7 +232,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     if (has('title')) changes.title = titleOf(b.title, say)
     if (has('thoughts')) changes.thoughts = textForType(post.type, bodyOf(b.thoughts, say))
     if (has('location')) changes.location = shortOf(b.location, say, 'location')
-    if (has('images')) changes.images = mediaOf(b.images, say, true, origin())
+    if (has('images')) changes.images = mediaOf(b.images, say, true, originOf(request))
     if (has('status')) changes.status = statusOf(b.status, say)
     let added: string[] = []
     if (has('tag')) {
@@ -243,7 +242,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       changes.tag = tags.join(',')
     }
     if (post.type === 1) {
-      const lost = lostPetFields({ ...toPost(post, origin()), ...b }, say)
+      const lost = lostPetFields({ ...toPost(post, originOf(request)), ...b }, say)
       Object.assign(changes, lost)
     }
     const now = localDateTime()
@@ -268,7 +267,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     { schema: postDetailSchema },
     async (request) => {
       const post = livePost(request, request.query.postId, app.currentUser(request))
-      return ok(toPost(post, origin()))
+      return ok(toPost(post, originOf(request)))
     },
   )
 
@@ -301,7 +300,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       if (categoryPet < 1 || categoryPet > 7) return EMPTY_LIST()
       query.categoryPet = categoryPet
     }
-    return postListReply(app, query, page)
+    return postListReply(request, query, page)
   })
 
   app.post<{ Body: ListBody }>('/getFocusPost', { schema: postListSchema }, async (request) => {
@@ -313,12 +312,12 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const types = isEmpty(b.type)
       ? FOLLOWED_KINDS
       : [choice(b.type, [0, 1, 2, 3, 4], say, '帖子类型无效', '"type" must be 0 to 4')]
-    return postListReply(app, { ...feedQuery(b, viewer), types, followedBy: viewer }, page)
+    return postListReply(request, { ...feedQuery(b, viewer), types, followedBy: viewer }, page)
   })
 
   app.post<{ Body: ListBody }>('/getPetPost', { schema: postListSchema }, async (request) => {
     const page = readPage(request.body)
-    return postListReply(app, { ...feedQuery(request.body, app.currentUser(request)), types: [1] }, page)
+    return postListReply(request, { ...feedQuery(request.body, app.currentUser(request)), types: [1] }, page)
   })
 
   app.post<{ Body: { postId?: unknown; status?: unknown; action?: unknown; owerId?: unknown } }>(
@@ -362,7 +361,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const post = visiblePost(db, idOf(request.params.postId), viewer)
     if (!post) return EMPTY_LIST()
     const { rows, next } = listComments(db, post.seq, viewer, page)
-    const base = origin()
+    const base = originOf(request)
     return { statusCode: 0, message: 'ok', list: rows.map((row) => toComment(row, post.id, base)), next }
   })
 
@@ -376,7 +375,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       if (!parent || parent.parent_id !== null) return EMPTY_LIST()
       if (!visiblePost(db, postIdOfSeq(db, parent.post_seq), viewer)) return EMPTY_LIST()
       const { rows, next } = listChildComments(db, parent.id, viewer, page)
-      const base = origin()
+      const base = originOf(request)
       return { statusCode: 0, message: 'ok', list: rows.map((row) => toChildComment(row, base)), next }
     },
   )
@@ -476,7 +475,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const userId = app.requireUser(request)
     const page = readPage(source, 20, names)
     const { rows, next } = listLikeNotices(db, userId, page)
-    const base = origin()
+    const base = originOf(request)
     return { statusCode: 0 as const, message: 'ok', list: rows.map((row) => toLikeNotice(row, base)), next }
   }
   for (const path of ['/post/getLikesInfo', '/post/getPostLikeInfo', '/getLikesInfos']) {
