@@ -91,6 +91,7 @@ export const localeEn: LocaleMessages = {
     gong: 'male',
     mu: 'female',
     addPet: 'Click here to add a pet',
+    nopet: 'No pet yet: add one first',
     health: 'health record',
     tally: 'Bookkeeping',
     case: 'case notes',

@@ -88,6 +88,7 @@ export const localeZh = {
     gong: '男宝',
     mu: '女宝',
     addPet: '点击此处添加宠物',
+    nopet: '还没有宠物，先添加一只吧',
     health: '健康记录',
     tally: '记账',
     case: '记病例',

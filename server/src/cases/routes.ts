@@ -65,8 +65,11 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
       body.caseImages === undefined || body.caseImages === null ? '' : parseAddressList(body.caseImages)
     if (images === null) throw refuse(request, 'badAddress')
     const rawDay = textField(body.recordDate)
-    const day = rawDay === null ? null : rawDay.trim() === '' ? localDay() : parseDay(rawDay)
+    // A case without its day or any text shows as a blank card in the list.
+    if (rawDay?.trim() === '') throw refuse(request, 'chooseCaseDay')
+    const day = rawDay === null ? null : parseDay(rawDay)
     if (!day) throw refuse(request, 'badDay')
+    if (diagnosis.trim() === '' && describeCase.trim() === '') throw refuse(request, 'emptyCase')
     const id = insertCase(app.db, userId, petId, {
       diagnosis,
       describe_case: describeCase,

@@ -1,7 +1,7 @@
 // The `Pet` record on the wire and in its row: which fields a writer may set, how each is checked and
 // stored, and how a row goes out.
 import type { PetText } from './texts'
-import { centsToMoney, moneyToCents, parseAddressList, parseCareTime, parseDay } from './values'
+import { centsToMoney, localDay, moneyToCents, parseAddressList, parseCareTime, parseDay } from './values'
 
 export interface PetRow {
   id: string
@@ -146,7 +146,9 @@ function check(kind: Kind, raw: unknown): Checked {
     case 'day': {
       if (text === '') return { value: '' }
       const day = parseDay(text)
-      return day === null ? { refusal: 'badDay' } : { value: day }
+      if (day === null) return { refusal: 'badDay' }
+      // Birth and arrival lie in the past: a later day would read as age 0 and day 0 at home.
+      return day > localDay() ? { refusal: 'futureDay' } : { value: day }
     }
     case 'flag': {
       const flag = text === null ? undefined : FLAG_TEXT[text.trim()]

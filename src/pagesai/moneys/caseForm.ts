@@ -48,6 +48,8 @@ export function useCaseForm() {
   const day = ref('')
   const photos = ref<string[]>([])
   const submitting = ref(false)
+  /** The pets reply said the user has none. */
+  const noPet = ref(false)
 
   /** Loads the pets; `chooseFirst` picks the first one. A failed or empty reply leaves no chip. */
   async function loadPets(chooseFirst: boolean): Promise<void> {
@@ -59,6 +61,7 @@ export function useCaseForm() {
     }
     const list = petsOf(reply)
     pets.value = list
+    noPet.value = Array.isArray((reply as { data?: unknown } | null)?.data) && list.length === 0
     if (chooseFirst && list[0]) petId.value = textOf(list[0].id)
   }
 
@@ -95,5 +98,5 @@ export function useCaseForm() {
     }
   }
 
-  return { pets, petId, symptoms, vetDiagnosis, day, photos, submitting, loadPets, save }
+  return { pets, petId, noPet, symptoms, vetDiagnosis, day, photos, submitting, loadPets, save }
 }
