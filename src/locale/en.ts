@@ -45,6 +45,7 @@ export const localeEn: LocaleMessages = {
     img: 'Records',
     pet: 'My pets',
     kong: 'Nothing here yet',
+    caogao: 'Draft',
     tuijian: 'Recommend',
     feixin: 'Messages',
     qita: 'Other',

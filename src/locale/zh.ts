@@ -42,6 +42,7 @@ export const localeZh = {
     img: '浏览记录',
     pet: '我的宠物',
     kong: '暂无内容',
+    caogao: '草稿',
     tuijian: '推荐',
     feixin: '飞信',
     qita: '其他',
