@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { IncomingMessage } from 'node:http'
 import { isIP, type AddressInfo } from 'node:net'
 
 /**
@@ -35,9 +36,9 @@ const first = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value)?.split(',')[0]
 
 /** Forwarded headers count only from a proxy: the peer is this machine, or TRUST_PROXY says so. */
-function fromTrustedProxy(request: FastifyRequest): boolean {
-  if (request.server.settings.trustProxy) return true
-  const peer = request.raw.socket.remoteAddress ?? ''
+function fromTrustedProxy(app: FastifyInstance, raw: IncomingMessage): boolean {
+  if (app.settings.trustProxy) return true
+  const peer = raw.socket.remoteAddress ?? ''
   return peer === '::1' || peer.startsWith('127.') || peer.startsWith('::ffff:127.')
 }
 
@@ -47,12 +48,16 @@ function fromTrustedProxy(request: FastifyRequest): boolean {
  * the request's own Host. A Host that is not a plain host[:port] falls back to the listen address.
  */
 export function originOf(request: FastifyRequest): string {
-  const app = request.server
+  return requestOrigin(request.server, request.raw)
+}
+
+/** `originOf` for a request outside a route: the websocket's upgrade request. */
+export function requestOrigin(app: FastifyInstance, raw: IncomingMessage): string {
   if (app.settings.publicOrigin) return app.settings.publicOrigin
-  const own = 'encrypted' in request.raw.socket && request.raw.socket.encrypted ? 'https' : 'http'
-  const forwarded = fromTrustedProxy(request)
-  const protocol = (forwarded && first(request.headers['x-forwarded-proto'])) || own
-  const host = (forwarded && first(request.headers['x-forwarded-host'])) || request.headers.host
+  const own = 'encrypted' in raw.socket && raw.socket.encrypted ? 'https' : 'http'
+  const forwarded = fromTrustedProxy(app, raw)
+  const protocol = (forwarded && first(raw.headers['x-forwarded-proto'])) || own
+  const host = (forwarded && first(raw.headers['x-forwarded-host'])) || raw.headers.host
   return originFrom(protocol, host) ?? serverOrigin(app)
 }
 
@@ -63,14 +68,15 @@ export function absoluteUrl(path: string, origin: string): string {
 
 /**
  * Stored pictures are object-store paths ("/oss/..."); pages take only web addresses: under the
- * request's origin in a reply, under the server's own outside one.
+ * request's origin in a reply (or an origin given as text), under the server's own outside one.
  */
 export function publicUrl(
-  from: FastifyRequest | FastifyInstance,
+  from: FastifyRequest | FastifyInstance | string,
   path: string | null | undefined,
   fallback = '',
 ): string {
   const value = path || fallback
   if (!value) return ''
-  return absoluteUrl(value, 'raw' in from ? originOf(from) : serverOrigin(from))
+  const origin = typeof from === 'string' ? from : 'raw' in from ? originOf(from) : serverOrigin(from)
+  return absoluteUrl(value, origin)
 }

@@ -27,6 +27,8 @@ export interface ImRequest {
   /** Parsed dataContent. */
   message: Record<string, unknown>
   packet: KSProtocalLike
+  /** The origin the client's socket came by (`originOf`), for picture addresses in answers. */
+  origin?: string
 }
 
 export type ImOutcome = void | { after?: () => void | Promise<void> }
@@ -93,6 +95,8 @@ export interface Outgoing {
 /** What the hub needs of a live websocket connection. */
 export interface ImConnection {
   readonly id: number
+  /** The origin the socket was opened at; unset in tests without one. */
+  readonly origin?: string
   userId: string | null
   firstLoginTime: number
   readonly outbox: Map<string, Outgoing>
@@ -370,7 +374,7 @@ export class Hub implements ImHub {
       outcome = this.inTransaction(() => {
         duplicate = !claim()
         if (duplicate && !answersAgain) return
-        return handler({ userId, fp, to, message, packet: p })
+        return handler({ userId, fp, to, message, packet: p, origin: conn.origin })
       })
     } catch (error) {
       if (error instanceof ImRefusal) return refuse(error.code, error.message)

@@ -165,6 +165,19 @@ describe('conversation list', () => {
     expect(reply.data[2].chatUserAvatar).toMatch(/\/oss\/demo\/avatar-rescue\.png$/)
   })
 
+  it('gives the conversations’ pictures under the origin the socket came by', async () => {
+    const host = '192.168.1.20:3000'
+    const momo = imClient(server.url, MOMO, server.app.sessions.issueSession(MOMO), 1, { host })
+    clients.push(momo)
+    momo.login()
+    await waitFor(() => momo.loginResponses.some((r) => r.code === 0))
+    const reply = await ask(momo, { msgType: 'chatCategory' })
+    const avatars = reply.data.map((e: { chatUserAvatar: string }) => e.chatUserAvatar)
+    expect(avatars.length).toBeGreaterThan(0)
+    for (const avatar of avatars)
+      expect(avatar).toMatch(new RegExp(`^http://${host.replace(/\./g, '\\.')}/oss/`))
+  })
+
   it('names the official accounts in the language the user chose', async () => {
     setUserLang(server.app.db, LUCKY, 'en_US')
     const lucky = await online(LUCKY)

@@ -140,7 +140,8 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       const cardItems = official
         ? q.cards(db, official.kind, userId).map((c) => {
             const card = parseRecord(c.payload_json)
-            if (typeof card?.petImage === 'string') card.petImage = publicUrl(app, card.petImage)
+            if (typeof card?.petImage === 'string')
+              card.petImage = publicUrl(req.origin ?? app, card.petImage)
             return { message: card ? JSON.stringify(card) : c.payload_json }
           })
         : []
@@ -165,7 +166,11 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
           chatUserName: officialById.has(c.partner)
             ? officialName(officialById.get(c.partner)!)
             : (c.user_name ?? ''),
-          chatUserAvatar: publicUrl(app, officialById.get(c.partner)?.avatar ?? c.avatar, DEFAULT_AVATAR),
+          chatUserAvatar: publicUrl(
+            req.origin ?? app,
+            officialById.get(c.partner)?.avatar ?? c.avatar,
+            DEFAULT_AVATAR,
+          ),
           chatUserId: c.partner,
           message: c.text,
           total: c.unread,
@@ -180,7 +185,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
         const card = parseRecord(newest.payload_json) ?? {}
         const entry = {
           chatUserName: officialName(o),
-          chatUserAvatar: publicUrl(app, o.avatar),
+          chatUserAvatar: publicUrl(req.origin ?? app, o.avatar),
           chatUserId: o.id,
           message: o.summary(card),
           total: row?.entry.total ?? 0,
