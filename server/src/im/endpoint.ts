@@ -33,6 +33,7 @@ class Connection implements ImConnection {
     readonly id: number,
     readonly ws: WebSocket,
     readonly origin: string,
+    readonly languages: string,
   ) {}
 
   send(p: KSProtocalLike): boolean {
@@ -215,7 +216,12 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   app.upgrades.register('/websocket', (request, socket, head) => {
     if (closing || hub.faults.flag('refuseConnections')) return void socket.destroy()
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const conn = new Connection(nextId++, ws, requestOrigin(app, request))
+      const conn = new Connection(
+        nextId++,
+        ws,
+        requestOrigin(app, request),
+        String(request.headers['accept-language'] ?? ''),
+      )
       connections.add(conn)
       ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary))
       ws.on('error', (error) => app.log.debug({ err: error }, 'im socket error'))

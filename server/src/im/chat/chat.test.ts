@@ -188,6 +188,23 @@ describe('conversation list', () => {
     setUserLang(server.app.db, LUCKY, '')
   })
 
+  it.each([
+    ['', 'en-US,en;q=0.9', 'Official rescue'],
+    ['', 'zh-CN,zh;q=0.9', '官方救助'],
+    ['', '', '官方救助'],
+    ['zh_CN', 'en-US', '官方救助'],
+  ])('chosen language %j, phone language %j: %s', async (chosen, languages, name) => {
+    setUserLang(server.app.db, LUCKY, chosen)
+    const token = server.app.sessions.issueSession(LUCKY)
+    const lucky = imClient(server.url, LUCKY, token, 1, languages ? { 'accept-language': languages } : {})
+    clients.push(lucky)
+    lucky.login()
+    await waitFor(() => lucky.loginResponses.some((r) => r.code === 0))
+    const reply = await ask(lucky, { msgType: 'chatCategory' })
+    expect(reply.data.find((e: { chatUserId: string }) => e.chatUserId === RESCUE).chatUserName).toBe(name)
+    setUserLang(server.app.db, LUCKY, '')
+  })
+
   it('pushes the rescue account cards after its history', async () => {
     const momo = await online(MOMO)
     await open(momo, RESCUE)

@@ -66,9 +66,11 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
   const officialById = new Map(officials.map((o) => [o.id, o]))
   const open = new Map<string, OpenConversation>()
 
-  // The server names the official accounts, in the language the user chose in the app.
-  const officialNamer = (userId: string) => {
-    const english = findUser(db, userId)?.lang === 'en_US'
+  // The server names the official accounts, in the language the user chose in the app; one who never
+  // chose sees the app in the phone's language, which the socket's Accept-Language tells.
+  const officialNamer = (userId: string, languages = '') => {
+    const chosen = findUser(db, userId)?.lang ?? ''
+    const english = chosen === 'en_US' || (chosen === '' && /^en\b/i.test(languages.trim()))
     return (o: Official): string => (english ? o.name.en : o.name.zh)
   }
   const exists = (id: string) => officialById.has(id) || userExists(db, id)
@@ -159,7 +161,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
     'chatCategory',
     (req) => {
       const { userId } = req
-      const officialName = officialNamer(userId)
+      const officialName = officialNamer(userId, req.languages)
       const entries = q.conversations(db, userId, CONVERSATION_LIMIT).map((c) => ({
         at: c.created_at,
         entry: {
