@@ -7,7 +7,17 @@ afterAll(closeBrowser)
 const FEED = frame('pages/circle/circle')
 const EDITOR = frame('pagesmessage/state/state')
 const MINE = frame('pages/mine/mine')
-const THEME = { ossurl: () => baseURL() + '/oss/pet-img' }
+
+/** A new account, signed in, on one tab of the app once the splash has gone. */
+async function newUserOn(phoneNumber: string, tab: string, lang?: 'en') {
+  const user = await signInByApi(phoneNumber)
+  const storage = { ...user.storage, ossurl: baseURL() + '/oss/pet-img', ...(lang ? { lang } : {}) }
+  const { context, page } = await phone(storage, lang ? 'en-US' : 'zh-CN')
+  await page.goto('/')
+  await page.locator('.rt-splash').waitFor({ state: 'detached' })
+  await nav(page, 'switchTab', tab)
+  return { context, page }
+}
 
 /** The pictures on screen that did not load (none in view counts as none broken). */
 function brokenPictures(page: Page, root: string): Promise<string[]> {
@@ -24,11 +34,7 @@ function brokenPictures(page: Page, root: string): Promise<string[]> {
 
 describe("a new user's first day", () => {
   it('publishes a post and finds it on 推荐 at once, without a pull-down', async () => {
-    const user = await signInByApi('13900000411')
-    const { context, page } = await phone({ ...user.storage, ossurl: THEME.ossurl() })
-    await page.goto('/')
-    await page.locator('.rt-splash').waitFor({ state: 'detached' })
-    await nav(page, 'switchTab', '/pages/circle/circle')
+    const { context, page } = await newUserOn('13900000411', '/pages/circle/circle')
     // The recommended list as it was before publishing.
     await page.locator(`${FEED} [data-list="news"] .feed-card[data-post]`).first().waitFor()
 
@@ -54,11 +60,7 @@ describe("a new user's first day", () => {
   })
 
   it('a new account’s mine tab shows no broken picture, no gender sign and says its list is empty', async () => {
-    const user = await signInByApi('13900000412')
-    const { context, page } = await phone({ ...user.storage, ossurl: THEME.ossurl() })
-    await page.goto('/')
-    await page.locator('.rt-splash').waitFor({ state: 'detached' })
-    await nav(page, 'switchTab', '/pages/mine/mine')
+    const { context, page } = await newUserOn('13900000412', '/pages/mine/mine')
     await page.locator(`${MINE} [data-test="list-empty"]`).waitFor()
     await expect.poll(() => page.locator(`${MINE} .mine__avatar`).getAttribute('src')).toMatch(/\.png$/)
     await expect.poll(() => brokenPictures(page, MINE)).toEqual([])
@@ -69,11 +71,7 @@ describe("a new user's first day", () => {
   })
 
   it('the English community header shows its five labels apart, on one row inside 375 px', async () => {
-    const user = await signInByApi('13900000413')
-    const { context, page } = await phone({ ...user.storage, ossurl: THEME.ossurl(), lang: 'en' }, 'en-US')
-    await page.goto('/')
-    await page.locator('.rt-splash').waitFor({ state: 'detached' })
-    await nav(page, 'switchTab', '/pages/circle/circle')
+    const { context, page } = await newUserOn('13900000413', '/pages/circle/circle', 'en')
     const labels = page.locator(`${FEED} .circle__label`)
     await expect.poll(() => labels.first().textContent()).toBe('following')
     // The widest label active.
