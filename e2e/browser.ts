@@ -28,6 +28,9 @@ function smsCodes(phoneNumber: string): string[] {
   return [...readFileSync(inject('serverLog'), 'utf8').matchAll(pattern)].map((m) => m[1])
 }
 
+/** How many SMS codes the back end printed for a phone number so far. */
+export const smsCodeCount = (phoneNumber: string): number => smsCodes(phoneNumber).length
+
 /** The newest SMS code printed for a phone number, once more than `seen` codes were printed for it. */
 export async function smsCodeFor(phoneNumber: string, timeoutMs = 5000, seen = 0): Promise<string> {
   const deadline = Date.now() + timeoutMs

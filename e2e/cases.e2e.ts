@@ -26,6 +26,9 @@ const toast = (page: Page) => page.locator('.rt-toast__title')
 /** Types a case on the entry page, picks `photos` pictures and saves it. */
 async function enterCase(page: Page, symptoms: string, diagnosis: string, photos: number): Promise<void> {
   await page.locator(ENTRY).waitFor()
+  // The day picker opens on today.
+  await inFrame(page, ENTRY, 'day-field').click()
+  await page.locator('.date-popup:visible .van-picker__confirm').click()
   await inFrame(page, ENTRY, 'symptoms').fill(symptoms)
   await inFrame(page, ENTRY, 'vet-diagnosis').fill(diagnosis)
   if (photos > 0) {

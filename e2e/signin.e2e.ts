@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, frame, phone, smsCodeFor, storageOf, topRoute } from './browser'
+import { closeBrowser, frame, phone, smsCodeCount, smsCodeFor, storageOf, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -13,8 +13,14 @@ describe('first start and sign-in, as a new user would', () => {
 
     await page.locator('.login-phone input').fill('13800000002')
     await page.locator('.login-consent .consent-row__tick').click()
-    await page.locator('.login-send').click()
-    const code = await smsCodeFor('13800000002')
+    // Another test file may have signed Lucky in a moment ago: ask again until the resend wait is over.
+    const seen = smsCodeCount('13800000002')
+    for (const deadline = Date.now() + 15_000; ;) {
+      const sent = page.waitForResponse((r) => r.url().endsWith('/api/sendCode'))
+      await page.locator('.login-send').click()
+      if ((await sent).status() === 200 || Date.now() > deadline) break
+    }
+    const code = await smsCodeFor('13800000002', 5000, seen)
     await expect.poll(() => page.locator('.login-send').textContent()).toContain('秒')
     await page.locator('.login-code input').fill(code)
     await page.locator('.login-submit').click()

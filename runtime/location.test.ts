@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseLocation, getLocation, openAppAuthorizeSetting, reverseGeocode } from './index'
+import { chooseLocation, getLocation, openAppAuthorizeSetting, reverseGeocode, setLocale } from './index'
 import {
   answerLocationChooser,
   authorizeSettingCount,
@@ -143,5 +143,14 @@ describe('openAppAuthorizeSetting', () => {
     expect(authorizeSettingCount()).toBe(1)
     expect(lastToast()).toMatchObject({ icon: 'none' })
     expect(lastToast()?.title).toMatch(/site settings|网站设置/)
+  })
+
+  it.each([
+    ['zh-Hans', '请在浏览器的网站设置中允许本站使用位置'],
+    ['en', "Allow location for this site in the browser's site settings"],
+  ])('names only the location when told so (%s)', async (locale, text) => {
+    setLocale(locale)
+    await openAppAuthorizeSetting({ about: 'location' })
+    expect(lastToast()?.title).toBe(text)
   })
 })

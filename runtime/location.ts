@@ -83,14 +83,18 @@ export async function reverseGeocode(position: {
   return (await loadLocate()).reverseGeocode(position)
 }
 
-/** A browser has no app settings page: it tells where the site's permissions are set. */
-export async function openAppAuthorizeSetting(): Promise<void> {
+/**
+ * A browser has no app settings page: it tells where the site's permissions are set, naming the one
+ * the caller was refused (`about`), or location and photos when not told.
+ */
+export async function openAppAuthorizeSetting(options: { about?: 'location' } = {}): Promise<void> {
   locationLog.authorizeSettingOpened++
   const zh = getLocale().startsWith('zh')
+  const location = options?.about === 'location'
   showToast({
     title: zh
-      ? '请在浏览器的网站设置中允许本站使用位置和照片'
-      : "Allow location and photos for this site in the browser's site settings",
+      ? `请在浏览器的网站设置中允许本站使用${location ? '位置' : '位置和照片'}`
+      : `Allow ${location ? 'location' : 'location and photos'} for this site in the browser's site settings`,
     icon: 'none',
     duration: 3000,
   })

@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
+import pretty from 'pino-pretty'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -53,8 +54,19 @@ function parseFormBody(body: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body))
 }
 
+/** Development log lines: "21:40:01 INFO: [sms] code 123456 for 13800000001". */
+function readableLog() {
+  return pretty({
+    sync: true,
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname',
+    colorize: process.stdout.isTTY,
+  })
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings = loadSettings(options.env ?? process.env, options.settings)
+  const env = options.env ?? process.env
+  const settings = loadSettings(env, options.settings)
   const ownsDb = !options.db
   const db = options.db ?? openDatabase(options.dbFile ?? join(settings.dataDir, 'tovaro.db'))
 
@@ -65,7 +77,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         : {
             level: 'info',
             redact: ['req.headers.authorization', 'req.headers["x-credential"]', 'req.headers.cookie'],
+            // Production keeps one JSON record a line for log collectors; development reads as text.
+            ...(env.NODE_ENV === 'production' ? {} : { stream: readableLog() }),
           },
+    // Ids and numbers arrive as text or number ("type": ["string", "number"]): a deliberate union.
+    ajv: { customOptions: { allowUnionTypes: true } },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Malformed URLs and headers are refused by the router before any handler: keep the envelope there too.

@@ -135,7 +135,7 @@ describe('routes that take picture addresses', () => {
       'case photos',
       'POST',
       '/petCase',
-      (v) => ({ petId, diagnosis: 'd', caseImages: v }),
+      (v) => ({ petId, diagnosis: 'd', recordDate: '2024/3/5', caseImages: v }),
       'SELECT case_images FROM pet_cases WHERE id = ?',
       () => '',
     ],

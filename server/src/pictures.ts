@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { serverOrigin } from './origin'
+import { originOf, serverOrigin } from './origin'
 
 /**
  * The one rule for picture and video addresses that routes store. The server's own store is kept as
@@ -37,7 +37,7 @@ function storePath(path: string): string | null {
   return path
 }
 
-const originOf = (address: string): string | null => {
+const addressOrigin = (address: string): string | null => {
   try {
     return new URL(address).origin
   } catch {
@@ -56,7 +56,7 @@ export function storedAddress(
   if (address.length > MAX_ADDRESS || UNSAFE.test(address)) return null
   if (address.startsWith('/')) return storePath(address)
   const web = WEB_ADDRESS.exec(address)
-  const origin = web ? originOf(web[1]) : null
+  const origin = web ? addressOrigin(web[1]) : null
   if (!web || !origin) return null
   if (own.has(origin)) return storePath(web[2])
   return outside.has(origin) ? address : null
@@ -79,9 +79,11 @@ export function storedAddressList(
 /** The rule for one request: the server's own origins include the one the request came in at. */
 export function pictureRule(app: FastifyInstance, request: FastifyRequest): PictureRule {
   const own = new Set(
-    [serverOrigin(app), `${request.protocol}://${request.host}`].map(originOf).filter((o) => o !== null),
+    [serverOrigin(app), originOf(request), `${request.protocol}://${request.host}`]
+      .map(addressOrigin)
+      .filter((o) => o !== null),
   )
-  const outside = new Set(app.appOrigins.objectStore.map(originOf).filter((o) => o !== null))
+  const outside = new Set(app.appOrigins.objectStore.map(addressOrigin).filter((o) => o !== null))
   return {
     one: (text) => storedAddress(text, own, outside),
     list: (text) => storedAddressList(text, own, outside),

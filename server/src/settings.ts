@@ -20,6 +20,8 @@ export interface Settings {
   ossSecret: string
   /** Origin the app is reached at from outside (behind a proxy), without a trailing "/". */
   publicOrigin: string | null
+  /** X-Forwarded-Host/-Proto are believed from any peer, not only from this machine. */
+  trustProxy: boolean
   /** Lets development-only fault switches of other modules act. */
   devFaults: boolean
   sessionTtlDays: number
@@ -184,6 +186,7 @@ export function loadSettings(
     ossSecret: secret('OSS_SECRET', overrides.ossSecret, 'secret-oss'),
     publicOrigin:
       overrides.publicOrigin !== undefined ? overrides.publicOrigin : parseOrigin(env.PUBLIC_ORIGIN),
+    trustProxy: overrides.trustProxy ?? parseFlag('TRUST_PROXY', env.TRUST_PROXY),
     devFaults: overrides.devFaults ?? parseFlag('DEV_FAULTS', env.DEV_FAULTS),
     sessionTtlDays:
       overrides.sessionTtlDays ?? parseInteger('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 90, 1, 3650),

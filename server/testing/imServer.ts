@@ -13,8 +13,8 @@ import { buildServer } from '../src/app'
 import { loadSettings, type Settings } from '../src/settings'
 
 /** The client's socket shape over the `ws` client. */
-export function wsSocketTask(url: string): KSSocketTask {
-  const ws = new WebSocket(url, { headers: { 'content-type': 'text/xml' } })
+export function wsSocketTask(url: string, headers: Record<string, string> = {}): KSSocketTask {
+  const ws = new WebSocket(url, { headers: { 'content-type': 'text/xml', ...headers } })
   ws.on('error', () => {})
   return {
     get readyState() {
@@ -121,9 +121,16 @@ export interface ImTestClient {
  * A client logged in as `userId` with the credential `token`; its timers run `speed` times faster than
  * the app's (keep-alive, re-login, resend), so a minute of the app's time passes in 60/speed seconds.
  */
-export function imClient(url: string, userId: string, token: string, speed = 1): ImTestClient {
+export function imClient(
+  url: string,
+  userId: string,
+  token: string,
+  speed = 1,
+  /** Upgrade request headers, e.g. the Host a phone on the network sends. */
+  headers: Record<string, string> = {},
+): ImTestClient {
   KSProtocalFactory.setMsgIdLength(12)
-  const k = createKestrim({ websocketUrl: url, socketFactory: wsSocketTask })
+  const k = createKestrim({ websocketUrl: url, socketFactory: (u: string) => wsSocketTask(u, headers) })
   k.keepAliveDaemon.KEEP_ALIVE_INTERVAL = 10_000 / speed
   k.keepAliveDaemon.NETWORK_CONNECTION_TIME_OUT = 15_000 / speed
   k.autoReLoginDaemon.AUTO_RE$LOGIN_INTERVAL = 3000 / speed

@@ -13,9 +13,9 @@ import { chooseLocale, createTranslation, currentLocale, setLocale, t, localeEn,
 
 const namespaceCounts: [string, number][] = [
   ['discoverer', 15],
-  ['mine', 36],
+  ['mine', 37],
   ['login', 21],
-  ['index', 42],
+  ['index', 43],
   ['science', 53],
   ['weight', 3],
   ['expense', 34],
@@ -54,9 +54,9 @@ describe('locale tables', () => {
   it.each([
     ['zh', localeZh],
     ['en', localeEn],
-  ])('%s holds the 22 namespaces in order with their key counts, 502 keys', (_name, table) => {
+  ])('%s holds the 22 namespaces in order with their key counts, 504 keys', (_name, table) => {
     expect(Object.entries(table).map(([ns, keys]) => [ns, Object.keys(keys).length])).toEqual(namespaceCounts)
-    expect(allPaths(table)).toHaveLength(502)
+    expect(allPaths(table)).toHaveLength(504)
   })
 
   it('both tables hold the same keys in the same order', () => {

@@ -66,8 +66,8 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       const { birthDate, longitude, latitude, ...shown } = toUserInfo(row)
       const out = {
         ...shown,
-        avatar: publicUrl(app, shown.avatar),
-        background: publicUrl(app, shown.background),
+        avatar: publicUrl(request, shown.avatar),
+        background: publicUrl(request, shown.background),
       }
       // Birth date and position are the owner's alone; others and visitors see the rest.
       if (app.currentUser(request) !== row.id) return ok(out)

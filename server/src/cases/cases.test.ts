@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from '../db/database'
 import { LUCKY, MOMO, testServer } from '../testServer'
 import { DEMO_PETS } from '../pets/demo'
-import { localDay } from '../pets/values'
 
 let t: Awaited<ReturnType<typeof testServer>>
 beforeAll(async () => {
@@ -22,9 +21,9 @@ const del = async (url: string, headers: Headers = as(MOMO), payload?: string) =
 const entry = (fields: Record<string, unknown> = {}) => ({
   petId: DEMO_PETS.mochi,
   caseImages: '',
-  diagnosis: '',
+  diagnosis: '咳嗽',
   describeCase: '',
-  recordDate: '',
+  recordDate: '2024/3/5',
   ...fields,
 })
 
@@ -82,14 +81,33 @@ describe('entering a case', () => {
     expect(row.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
-  it('takes today for an empty day and an untouched form', async () => {
+  it.each([
+    [
+      'an untouched form',
+      { diagnosis: '', recordDate: '' },
+      '请选择记录时间',
+      'Please choose the recording time',
+    ],
+    ['no day', { recordDate: ' ' }, '请选择记录时间', 'Please choose the recording time'],
+    [
+      'a day and no text',
+      { diagnosis: ' ', describeCase: '\n' },
+      '请填写症状描述或医生诊断',
+      'Please describe the symptoms or the diagnosis',
+    ],
+  ])('refuses %s in the caller’s language and stores nothing', async (_name, fields, zh, en) => {
     const petId = await newPet()
-    expect((await post('/petCase', entry({ petId }))).statusCode).toBe(0)
-    expect((await list(petId)).data.list[0]).toMatchObject({
-      recordDate: localDay(),
-      images: [],
-      diagnosis: '',
-    })
+    expect(await post('/petCase', entry({ petId, ...fields }))).toMatchObject({ statusCode: 1, message: zh })
+    const english = await post('/petCase', entry({ petId, ...fields }), { ...as(MOMO), lang: 'en' })
+    expect(english).toMatchObject({ statusCode: 1, message: en })
+    expect((await list(petId)).data.list).toEqual([])
+  })
+
+  it.each([
+    ['a symptom only', { diagnosis: '咳嗽', describeCase: '' }],
+    ['a diagnosis only', { diagnosis: '', describeCase: '支气管炎' }],
+  ])('takes %s', async (_name, fields) => {
+    expect((await post('/petCase', entry(fields))).statusCode).toBe(0)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { DAY_ID_KEY, pageOf, readPage } from '../paging'
@@ -41,11 +41,11 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
     return id && findOwnPet(app.db, userId, id) ? id : null
   }
 
-  function out(row: CaseRow) {
+  function out(request: FastifyRequest, row: CaseRow) {
     const images = row.case_images
       .split(',')
       .filter((entry) => entry !== '')
-      .map((path) => publicUrl(app, path))
+      .map((path) => publicUrl(request, path))
     return {
       id: row.id,
       petId: row.pet_id,
@@ -76,8 +76,11 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
           : null
     if (images === null) throw refuse(request, 'badAddress')
     const rawDay = textField(body.recordDate)
-    const day = rawDay === null ? null : rawDay.trim() === '' ? localDay() : parseDay(rawDay)
+    // A case without its day or any text shows as a blank card in the list.
+    if (rawDay?.trim() === '') throw refuse(request, 'chooseCaseDay')
+    const day = rawDay === null ? null : parseDay(rawDay)
     if (!day) throw refuse(request, 'badDay')
+    if (diagnosis.trim() === '' && describeCase.trim() === '') throw refuse(request, 'emptyCase')
     const id = insertCase(app.db, userId, petId, {
       diagnosis,
       describe_case: describeCase,
@@ -103,7 +106,7 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
         row.record_day,
         row.id,
       ])
-      return ok({ list: rows.map(out), next })
+      return ok({ list: rows.map((row) => out(request, row)), next })
     },
   )
 

@@ -133,8 +133,8 @@ export default async function costsRoutes(app: FastifyInstance): Promise<void> {
     return `${m.year}-${pad2(m.month)}`
   }
 
-  function out(row: CostRow) {
-    const img = row.cost_img ? publicUrl(app, row.cost_img) : ''
+  function out(request: FastifyRequest, row: CostRow) {
+    const img = row.cost_img ? publicUrl(request, row.cost_img) : ''
     return {
       id: row.id,
       type: row.type,
@@ -205,7 +205,7 @@ export default async function costsRoutes(app: FastifyInstance): Promise<void> {
         row.record_day,
         row.id,
       ])
-      return ok({ records: rows.map(out), next })
+      return ok({ records: rows.map((row) => out(request, row)), next })
     },
   )
 

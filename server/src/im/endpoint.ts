@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { findUser } from '../accounts/queries'
+import { requestOrigin } from '../origin'
 import type { Hub, ImConnection, KSProtocalLike, Outgoing } from './hub'
 import {
   ErrorCode,
@@ -65,6 +66,8 @@ class Connection implements ImConnection {
   constructor(
     readonly id: number,
     readonly ws: WebSocket,
+    readonly origin: string,
+    readonly languages: string,
   ) {}
 
   send(p: KSProtocalLike): boolean {
@@ -324,7 +327,12 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   app.upgrades.register('/websocket', (request, socket, head) => {
     if (closing || hub.faults.flag('refuseConnections')) return void socket.destroy()
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const conn = new Connection(nextId++, ws)
+      const conn = new Connection(
+        nextId++,
+        ws,
+        requestOrigin(app, request),
+        String(request.headers['accept-language'] ?? ''),
+      )
       connections.add(conn)
       conn.awaitLogin(loginIdleMs)
       ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary))

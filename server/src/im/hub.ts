@@ -27,6 +27,10 @@ export interface ImRequest {
   /** Parsed dataContent. */
   message: Record<string, unknown>
   packet: KSProtocalLike
+  /** The origin the client's socket came by (`originOf`), for picture addresses in answers. */
+  origin?: string
+  /** The socket's Accept-Language: the app's language when the user never chose one in the app. */
+  languages?: string
 }
 
 export type ImOutcome = void | { after?: () => void | Promise<void> }
@@ -95,6 +99,9 @@ export interface Outgoing {
 /** What the hub needs of a live websocket connection. */
 export interface ImConnection {
   readonly id: number
+  /** The origin the socket was opened at, and its Accept-Language; unset in tests without one. */
+  readonly origin?: string
+  readonly languages?: string
   userId: string | null
   firstLoginTime: number
   /** The session whose credential the login presented. */
@@ -384,7 +391,7 @@ export class Hub implements ImHub {
       outcome = this.inTransaction(() => {
         duplicate = !claim()
         if (duplicate && !answersAgain) return
-        return handler({ userId, fp, to, message, packet: p })
+        return handler({ userId, fp, to, message, packet: p, origin: conn.origin, languages: conn.languages })
       })
     } catch (error) {
       if (error instanceof ImRefusal) return refuse(error.code, error.message)

@@ -54,11 +54,11 @@ export default async function matchingRoutes(app: FastifyInstance): Promise<void
   })
   const say = (request: FastifyRequest) => (zh: string, en: string) => localized(request, zh, en)
 
-  function cardOf(row: ShownPetRow) {
+  function cardOf(request: FastifyRequest, row: ShownPetRow) {
     return {
       petId: row.pet_id,
       owerId: row.owner_id,
-      owerAvatar: publicUrl(app, row.owner_avatar),
+      owerAvatar: publicUrl(request, row.owner_avatar),
       petName: row.name,
       adress: row.owner_location || row.address || '',
       gender: row.gender,
@@ -68,7 +68,7 @@ export default async function matchingRoutes(app: FastifyInstance): Promise<void
         .split(',')
         .map((url) => url.trim())
         .filter((url) => url !== '' && isPictureAddress(url))
-        .map((url) => publicUrl(app, url)),
+        .map((url) => publicUrl(request, url)),
     }
   }
 
@@ -89,7 +89,7 @@ export default async function matchingRoutes(app: FastifyInstance): Promise<void
       })
       const shown = rows.slice(0, page.pageSize)
       const next = rows.length > page.pageSize ? encodeCursor([shown[shown.length - 1]!.pet_id]) : ''
-      return ok({ records: shown.map(cardOf), next })
+      return ok({ records: shown.map((row) => cardOf(request, row)), next })
     },
   )
 

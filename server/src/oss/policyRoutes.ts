@@ -1,12 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
+import { originOf } from '../origin'
 import { NO_QUERY } from '../schemas'
 import { createPolicy } from './policy'
 import { ossRoot, removeUserFolder } from './store'
-
-function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
-  return app.settings.publicOrigin ?? `${request.protocol}://${request.host}`
-}
 
 /** GET /getPolicy (under /api): a policy for the signed-in user's own folder. */
 export default async function policyRoutes(app: FastifyInstance): Promise<void> {
@@ -23,7 +20,7 @@ export default async function policyRoutes(app: FastifyInstance): Promise<void> 
     return ok(
       createPolicy({
         secret: app.settings.ossSecret,
-        host: `${publicOrigin(app, request)}/oss`,
+        host: `${originOf(request)}/oss`,
         userId,
         maxBytes: app.settings.oss.maxUploadBytes,
       }),

@@ -127,6 +127,22 @@ describe('creating and updating a pet', () => {
     expect(sql(t.app.db, 'SELECT COUNT(*) FROM pets').pluck().get()).toBe(before)
   })
 
+  it('takes today as birth and arrival day and refuses a later one, also on update, in English too', async () => {
+    const today = localDay()
+    const tomorrow = localDay(new Date(Date.now() + 86_400_000))
+    const id = await createPet({ name: '今天', birthdate: today, homeDate: today })
+    for (const fields of [{ birthdate: tomorrow }, { homeDate: '2029/1/3' }]) {
+      expect(await post('/createPet', { name: '未来', ...fields })).toMatchObject({
+        statusCode: 1,
+        message: '日期不能晚于今天',
+      })
+      const english = await post('/updatePet', { id, ...fields }, { ...t.signIn(MOMO), lang: 'en' })
+      expect(english).toMatchObject({ statusCode: 1, message: 'The date cannot be after today' })
+    }
+    expect((await get(`/getPetById?petId=${id}`)).data).toMatchObject({ birthdate: today, homeDate: today })
+    expect(sql(t.app.db, "SELECT COUNT(*) FROM pets WHERE name = '未来'").pluck().get()).toBe(0)
+  })
+
   it('merges an update: a care-profile body keeps homeDate and totalPrice; age, id and userId never change', async () => {
     const id = await createPet({
       name: '球球',
@@ -166,7 +182,7 @@ describe('creating and updating a pet', () => {
     const birthday = `${Number(today.slice(0, 4)) - 3}${today.slice(4)}`
     const cases: Array<[string, number]> = [
       [birthday.endsWith('02-29') ? birthday.replace('02-29', '02-28') : birthday, 3],
-      [daysFromToday(5), 0],
+      [daysFromToday(-5), 0],
       ['', 0],
     ]
     for (const [birthdate, age] of cases) {

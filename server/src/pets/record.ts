@@ -2,7 +2,7 @@
 // stored, and how a row goes out.
 import type { PetText } from './texts'
 import type { PictureRule } from '../pictures'
-import { centsToMoney, moneyToCents, parseCareTime, parseDay } from './values'
+import { centsToMoney, localDay, moneyToCents, parseCareTime, parseDay } from './values'
 import { isWeight } from './weight'
 
 export interface PetRow {
@@ -148,7 +148,9 @@ function check(kind: Kind, raw: unknown, pictures: PictureRule): Checked {
     case 'day': {
       if (text === '') return { value: '' }
       const day = parseDay(text)
-      return day === null ? { refusal: 'badDay' } : { value: day }
+      if (day === null) return { refusal: 'badDay' }
+      // Birth and arrival lie in the past: a later day would read as age 0 and day 0 at home.
+      return day > localDay() ? { refusal: 'futureDay' } : { value: day }
     }
     case 'flag': {
       const flag = text === null ? undefined : FLAG_TEXT[text.trim()]

@@ -72,7 +72,8 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     tables: ['pets', 'pet_care_plans', 'pet_care_reminders_sent'],
     remove: (db, user) => removeUserPets(db, user.id),
   })
-  const out = (row: PetRow) => petOut(row, localDay(), (path) => publicUrl(app, path))
+  const out = (request: FastifyRequest) => (row: PetRow) =>
+    petOut(row, localDay(), (path) => publicUrl(request, path))
 
   // Due care reminders go out at start, each minute and right after a plan is saved; an owner who is
   // online gets them pushed at once, the others at their next login.
@@ -122,7 +123,7 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     if (userId === null) return ok([])
     const named = idText(request.query.userId)
     if (named !== '' && named !== userId) throw refuse(request, 'otherUser', 403)
-    return ok(listPets(app.db, userId).map(out))
+    return ok(listPets(app.db, userId).map(out(request)))
   })
 
   app.get<{ Querystring: { petId?: string } }>(
@@ -131,7 +132,7 @@ export default async function petsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const pet = ownPet(request, request.query.petId)
       if (!pet) return refuseWithNull(reply, request, 'noPet', 404)
-      return ok(out(pet))
+      return ok(out(request)(pet))
     },
   )
 

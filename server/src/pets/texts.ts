@@ -12,6 +12,7 @@ export const PET_TEXTS = {
   updated: ['修改成功', 'Updated successfully'],
   deleted: ['删除成功', 'Deleted successfully'],
   badDay: ['日期格式不正确', 'The date is not valid'],
+  futureDay: ['日期不能晚于今天', 'The date cannot be after today'],
   badMonth: ['月份格式不正确', 'The month is not valid'],
   badCareTime: ['时间格式不正确', 'The date and time are not valid'],
   badFlag: ['选项只能是0或1', 'A choice must be 0 or 1'],
@@ -35,6 +36,8 @@ export const PET_TEXTS = {
   noDay: ['请选择记录时间', 'Please choose record time'],
   badTipDay: ['提醒天数须为0到365的整数', 'Reminder days must be a whole number from 0 to 365'],
   choosePet: ['请先选择宠物', 'Please choose a pet first'],
+  chooseCaseDay: ['请选择记录时间', 'Please choose the recording time'],
+  emptyCase: ['请填写症状描述或医生诊断', 'Please describe the symptoms or the diagnosis'],
   noCase: ['病例不存在', 'No such case'],
   longCaseText: [
     '症状描述和医生诊断最多1200个字',

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { transaction } from '../db/database'
 import { ApiError, ok } from '../envelope'
 import { newId } from '../ids'
-import { serverOrigin } from '../origin'
+import { originOf } from '../origin'
 import { pictureRule } from '../pictures'
 import { setCareDoneSource } from '../pets/careDone'
 import { readPage, SEQ_KEY, type CursorShape } from '../paging'
@@ -125,7 +125,6 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     remove: (db, user) => removeUserPostData(db, user.id),
   })
   const db = app.db
-  const origin = () => serverOrigin(app)
 
   /** A live post the caller may act on: published, or the caller's own draft. */
   function livePost(request: FastifyRequest, id: unknown, viewer: string | null): PostRow {
@@ -262,7 +261,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       changes.tag = tags.join(',')
     }
     if (post.type === 1) {
-      const lost = lostPetFields({ ...toPost(post, origin()), ...b }, say)
+      const lost = lostPetFields({ ...toPost(post, originOf(request)), ...b }, say)
       Object.assign(changes, lost)
     }
     const now = localDateTime()
@@ -287,7 +286,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     { schema: postDetailSchema },
     async (request) => {
       const post = livePost(request, request.query.postId, app.currentUser(request))
-      return ok(toPost(post, origin()))
+      return ok(toPost(post, originOf(request)))
     },
   )
 
@@ -320,7 +319,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       if (categoryPet < 1 || categoryPet > 7) return EMPTY_LIST()
       query.categoryPet = categoryPet
     }
-    return postListReply(app, query, page)
+    return postListReply(request, query, page)
   })
 
   app.post<{ Body: ListBody }>('/getFocusPost', { schema: postListSchema }, async (request) => {
@@ -332,12 +331,12 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const types = isEmpty(b.type)
       ? FOLLOWED_KINDS
       : [choice(b.type, [0, 1, 2, 3, 4], say, '帖子类型无效', '"type" must be 0 to 4')]
-    return postListReply(app, { ...feedQuery(b, viewer), types, followedBy: viewer }, page)
+    return postListReply(request, { ...feedQuery(b, viewer), types, followedBy: viewer }, page)
   })
 
   app.post<{ Body: ListBody }>('/getPetPost', { schema: postListSchema }, async (request) => {
     const page = readPage(request.body, SEQ_KEY)
-    return postListReply(app, { ...feedQuery(request.body, app.currentUser(request)), types: [1] }, page)
+    return postListReply(request, { ...feedQuery(request.body, app.currentUser(request)), types: [1] }, page)
   })
 
   app.post<{ Body: { postId?: unknown; status?: unknown; action?: unknown; owerId?: unknown } }>(
@@ -381,7 +380,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const post = visiblePost(db, idOf(request.params.postId), viewer)
     if (!post) return EMPTY_LIST()
     const { rows, next } = listComments(db, post.seq, viewer, page)
-    const base = origin()
+    const base = originOf(request)
     return { statusCode: 0, message: 'ok', list: rows.map((row) => toComment(row, post.id, base)), next }
   })
 
@@ -395,7 +394,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       if (!parent || parent.parent_id !== null) return EMPTY_LIST()
       if (!visiblePost(db, postIdOfSeq(db, parent.post_seq), viewer)) return EMPTY_LIST()
       const { rows, next } = listChildComments(db, parent.id, viewer, page)
-      const base = origin()
+      const base = originOf(request)
       return { statusCode: 0, message: 'ok', list: rows.map((row) => toChildComment(row, base)), next }
     },
   )
@@ -495,7 +494,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const userId = app.requireUser(request)
     const page = readPage(source, SEQ_KEY, 20, names)
     const { rows, next } = listLikeNotices(db, userId, page)
-    const base = origin()
+    const base = originOf(request)
     return { statusCode: 0 as const, message: 'ok', list: rows.map((row) => toLikeNotice(row, base)), next }
   }
   for (const path of ['/post/getLikesInfo', '/post/getPostLikeInfo', '/getLikesInfos']) {

@@ -70,7 +70,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       const owner = app.requireUser(request)
       const { rows, next } = listFollows(db, kind, owner, readPage(request.query, FOLLOW_KEY, 30))
       const list: FollowEntry[] = rows.map((row) => ({
-        userAvatar: publicUrl(app, row.userAvatar),
+        userAvatar: publicUrl(request, row.userAvatar),
         userName: row.userName ?? '',
         createTime: localDateTime(new Date(row.createdAt)),
         status: row.followed ? 0 : 1,
@@ -141,7 +141,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       if (status === 0 && owner !== viewer) throw otherUsers(request)
       if (status !== undefined) query.status = status
       else if (owner !== viewer) query.status = 1
-      return postListReply(app, query, readPage(b, SEQ_KEY))
+      return postListReply(request, query, readPage(b, SEQ_KEY))
     },
   )
 
@@ -151,13 +151,13 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     // A user who hides their collections shows others an empty list.
     if (owner !== viewer && !collectionsShown(db, owner))
       return { statusCode: 0, message: 'ok', list: [], next: '' }
-    return postListReply(app, { viewer, collectedBy: owner }, page)
+    return postListReply(request, { viewer, collectedBy: owner }, page)
   })
 
   app.get<{ Querystring: Query }>('/getUserViews', { schema: userListQuery }, async (request) => {
     const { owner, viewer } = listOwner(request, request.query.userId)
     if (owner !== viewer) throw otherUsers(request)
-    return postListReply(app, { viewer, viewedBy: owner }, readPage(request.query, VIEW_KEY))
+    return postListReply(request, { viewer, viewedBy: owner }, readPage(request.query, VIEW_KEY))
   })
 
   app.get<{ Querystring: Query }>('/getUserList', { schema: userListQuery }, async (request) => {
@@ -166,7 +166,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     const records = rows.map((row) => ({
       entityId: row.entityId,
       userName: row.userName ?? '',
-      userAvatar: publicUrl(app, row.userAvatar),
+      userAvatar: publicUrl(request, row.userAvatar),
     }))
     return ok({ records, next })
   })

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 // The list's record as the build writes it (a type only: nothing of the build runs here).
 import type { AppOrigins } from '../../../scripts/build/delivery'
-import { serverOrigin } from '../origin'
+import { originOf, serverOrigin } from '../origin'
 
 const NO_ORIGINS: AppOrigins = { api: [], websocket: [], objectStore: [], mapTiles: [], article: [] }
 // One origin, optionally with a "*." sub-domain wildcard (map tile hosts): nothing that could end a
@@ -83,11 +83,19 @@ export async function installSecurityHeaders(app: FastifyInstance, distDir: stri
     strictTransportSecurity: false,
     crossOriginResourcePolicy: false,
   })
-  // The server's own address is known once it listens, and stays the same afterwards.
-  let cached = ''
-  app.addHook('onRequest', async (_request, reply) => {
-    const policy = cached || policyText(contentSecurityDirectives(origins, serverOrigin(app)))
-    if (app.server.listening) cached = policy
+  // Replies name addresses under the origin each request came by (originOf), so the policy allows that
+  // one too; policies are kept per origin once the server listens, a bounded few.
+  const cached = new Map<string, string>()
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = originOf(request)
+    let policy = cached.get(origin)
+    if (!policy) {
+      const directives = contentSecurityDirectives(origins, serverOrigin(app))
+      const extra = SOURCE.test(origin) ? [origin] : []
+      for (const name of ['img-src', 'media-src', 'connect-src']) directives[name].push(...extra)
+      policy = policyText(directives)
+      if (app.server.listening && cached.size < 64) cached.set(origin, policy)
+    }
     reply.header('content-security-policy', policy)
   })
 }

@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import {
   chooseImage,
+  emit,
   getCurrentPages,
   getStorage,
   onLoad,
@@ -19,7 +20,7 @@ import { BusyGuard } from '@/components/busyGuard'
 import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/components/permission'
 import { textOf } from '@/components/serverValues'
 import { uploadWithPolicy } from '@/components/upload'
-import { parseData } from '@/posts'
+import { parseData, UPDATE_EVENT } from '@/posts'
 import { refusalText } from '@/utils/refusal'
 import { MediaStrip, type StripUploader } from './mediaStrip'
 import { isDenied, runtimePlaceChooser, type PlaceChooser } from './place'
@@ -204,13 +205,14 @@ export function usePostEditor(options: EditorOptions) {
 
   /**
    * Sends once; a tap while a request runs sends nothing. On success: the tab, then the toast
-   * (`toastFirst`: the toast, then the tab 300 ms later).
+   * (`toastFirst`: the toast, then the tab 300 ms later). A published new post (`created`: its type)
+   * is announced with `update` first, so the feed's lists of that type hold it when the tab shows.
    */
   async function send(
     request: () => Promise<{ statusCode?: number; message?: string } | undefined>,
     status: 0 | 1,
     target: string,
-    result: { successKey?: string; toastFirst?: boolean } = {},
+    result: { successKey?: string; toastFirst?: boolean; created?: PostType } = {},
   ) {
     if (guard.has()) return
     let reply: { statusCode?: number; message?: string } | undefined
@@ -225,6 +227,7 @@ export function usePostEditor(options: EditorOptions) {
       showToast({ title: refusalText(reply, t('state.shibai')), icon: 'none', duration: RESULT_TOAST_MS })
       return
     }
+    if (status === 1 && result.created !== undefined) emit(UPDATE_EVENT, result.created)
     const toast = () =>
       showToast({
         title: t(result.successKey ?? (status === 1 ? 'state.chenggong' : 'state.baocun')),
@@ -255,7 +258,10 @@ export function usePostEditor(options: EditorOptions) {
       status,
     }
     const body = options.createBody(core, { petId: petId.value, dictItemCode: dictItemCode.value })
-    return send(() => ceder.createPoster(body), status, FEED_TAB, { toastFirst: options.video !== undefined })
+    return send(() => ceder.createPoster(body), status, FEED_TAB, {
+      toastFirst: options.video !== undefined,
+      created: options.type,
+    })
   }
 
   function gengxin(status: 0 | 1): Promise<void> {

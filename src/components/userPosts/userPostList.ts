@@ -24,6 +24,8 @@ export class UserPostList {
   readonly pager: PagedList<Post>
   /** The post last opened from this list; read again at every show. */
   openedId = ''
+  /** The newest reload was answered: an empty list now means no posts, not posts on their way. */
+  answered = false
   private readonly rereads = markRaw(new ReplySlot())
   private readonly liking = markRaw(new BusyGuard())
 
@@ -35,8 +37,11 @@ export class UserPostList {
     this.pager = new PagedList<Post>({ fetch: (page) => fetch(page), pageSize: LIST_PAGE_SIZE })
   }
 
-  reload(): Promise<unknown> {
-    return this.pager.reload(undefined)
+  async reload(): Promise<unknown> {
+    this.answered = false
+    const outcome = await this.pager.reload(undefined)
+    if (outcome.kind === 'page' || outcome.kind === 'none') this.answered = true
+    return outcome
   }
 
   more(): Promise<unknown> {

@@ -1,8 +1,10 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
 import type { Post } from '@/api'
+import { createTranslation } from '@/locale'
+import PostGrid from './PostGrid.vue'
 import { fakeApi } from './testing/fakeApi'
 import { ownPostCard, UserPostList, wantedFollowState } from '.'
 
@@ -109,5 +111,19 @@ describe('UserPostList', () => {
     await late
     await flushPromises()
     expect(list.pager.rows.map((row) => row.id)).toEqual(['own-1-0', 'own-1-1'])
+  })
+})
+
+describe('PostGrid', () => {
+  it.each([
+    ['zh', '草稿'],
+    ['en', 'Draft'],
+  ] as const)('marks a draft in %s as %s', async (locale, text) => {
+    const card = ownPostCard({ id: '1', status: 0, imageList: ['https://a/1.png'] } as Post, true)
+    const wrapper = mount(PostGrid, {
+      props: { cards: [card], ossurl: '' },
+      global: { plugins: [createTranslation(locale)] },
+    })
+    expect(wrapper.find('[data-test="card-draft"]').text()).toBe(text)
   })
 })

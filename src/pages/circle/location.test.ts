@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { locateCity, type Locator } from './location'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { locateCity, refusal, type Locator } from './location'
 
 const at = { latitude: 22.5, longitude: 113.9 }
 
@@ -19,6 +19,10 @@ function locator(position: unknown, address: unknown): Locator & { settings: Ret
   }
 }
 
+beforeEach(() => {
+  refusal.told = false
+})
+
 describe('locateCity', () => {
   it.each([
     ['a city', at, '广东省深圳市南山区', '深圳'],
@@ -30,5 +34,16 @@ describe('locateCity', () => {
     const device = locator(position, address)
     expect(await locateCity(device)).toBe(city)
     expect(device.settings).toHaveBeenCalledTimes((position as { errCode?: number }).errCode === 22 ? 1 : 0)
+  })
+
+  it('opens the location settings once per refusal, again when asked or after a position came', async () => {
+    const refused = locator({ errCode: 22 }, '')
+    for (let rebuild = 0; rebuild < 3; rebuild++) await locateCity(refused)
+    expect(refused.settings.mock.calls).toEqual([[{ about: 'location' }]])
+    await locateCity(refused, true)
+    expect(refused.settings).toHaveBeenCalledTimes(2)
+    await locateCity(locator(at, '广东省深圳市南山区'))
+    await locateCity(refused)
+    expect(refused.settings).toHaveBeenCalledTimes(3)
   })
 })

@@ -9,6 +9,7 @@ import { avatarChangeBody, COLLECTIONS, createMine, emptyProfile, HISTORY, OWN }
 const sendData = vi.hoisted(() => vi.fn(() => 0))
 vi.mock('@/kestrim/imsdk', () => ({ IMSDK: { sendData, callback_onIMData: null } }))
 vi.mock('vant/es/badge/style', () => ({}))
+vi.mock('vant/es/empty/style', () => ({}))
 
 const { default: minePage } = await import('./mine.vue')
 const { IMSDK } = await import('@/kestrim/imsdk')
@@ -224,6 +225,39 @@ describe('mine tab page', () => {
     const badge = wrapper.find('.mine__icons .van-badge')
     if (shown === null) expect(badge.exists()).toBe(false)
     else expect(badge.text()).toBe(shown)
+  })
+
+  it('a new account: the default avatar, no gender sign, and the empty view once its empty list came', async () => {
+    setStorage('ossurl', 'https://t/oss/pet-img')
+    const fresh = { ...PROFILE, avatar: '', gender: null, userName: '' }
+    api = fakeApi({ pages: 0, answers: { '/getUserInfo': () => ({ statusCode: 0, data: fresh }) } })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    setRequestHandler(async (req) => {
+      if (req.url.includes('/getAllPost')) await held
+      return api.handler(req)
+    })
+    const { wrapper } = await mountMine()
+    expect(wrapper.find('.mine__avatar').attributes('src')).toBe(
+      'https://t/oss/pet-img/eb1731de-052d-4f93-8292-b3a8ca40b429.png',
+    )
+    expect(wrapper.find('[data-test="mine-gender"]').exists()).toBe(false)
+    // Still loading: no claim that there is nothing.
+    expect(wrapper.find('[data-test="list-empty"]').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(wrapper.find('[data-test="list-empty"]').text()).toBe('暂无内容')
+  })
+
+  it.each([
+    [0, '/static/waterfall/n1.png'],
+    [1, '/static/img/n2.png'],
+  ])('gender %s shows %s', async (gender, icon) => {
+    api = fakeApi({ answers: { '/getUserInfo': () => ({ statusCode: 0, data: { ...PROFILE, gender } }) } })
+    setRequestHandler(api.handler)
+    const { wrapper } = await mountMine()
+    expect(wrapper.find('[data-test="mine-gender"]').attributes('src')).toBe(icon)
+    expect(wrapper.find('[data-test="list-empty"]').exists()).toBe(false)
   })
 
   it('a visitor sees the sign-in link and sends no unread request; the icons ask to sign in', async () => {

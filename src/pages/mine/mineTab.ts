@@ -126,6 +126,7 @@ export function createMine(deps: MineDeps) {
   const countSlots = { following: new ReplySlot(), followers: new ReplySlot(), likes: new ReplySlot() }
 
   const cards = (tab: number): OwnPostCard[] => ownCardsOf(lists[tab]!.pager.rows, tab === OWN)
+  const isEmpty = (tab: number): boolean => !!lists[tab]?.answered && lists[tab]!.pager.rows.length === 0
 
   async function loadProfile(): Promise<void> {
     state.userId = textOf(getStorage(STORAGE_KEYS.token))
@@ -163,6 +164,7 @@ export function createMine(deps: MineDeps) {
     state,
     lists,
     cards,
+    isEmpty,
     loadProfile,
     checked,
 

@@ -24,6 +24,8 @@ export interface CaseCard {
   id: string
   symptoms: string
   vetDiagnosis: string
+  /** The case's day as the server gives it ("YYYY-MM-DD"). */
+  day: string
   pictures: string[]
 }
 
@@ -34,6 +36,7 @@ export function caseCard(row: CaseRecord): CaseCard {
     id: textOf(row.id),
     symptoms: textOf(row.diagnosis),
     vetDiagnosis: textOf(row.describeCase),
+    day: textOf(row.recordDate),
     pictures,
   }
 }

@@ -25,6 +25,7 @@ const row = (n: number, images: string[] = []) => ({
   id: String(7300000000000000000n + BigInt(n)),
   diagnosis: `症状${n}`,
   describeCase: `诊断${n}`,
+  recordDate: `2024-03-0${n}`,
   images,
 })
 
@@ -82,7 +83,11 @@ describe('case list', () => {
     ])
     const cards = wrapper.findAll('[data-test=case-card]')
     expect(cards).toHaveLength(2)
-    expect(cards[0].find('.case-card__heading').text()).toBe('症状 1')
+    expect(cards[0].find('.case-card__heading span').text()).toBe('症状 1')
+    expect(cards.map((card) => card.find('[data-test=case-day]').text())).toEqual([
+      '2024-03-01',
+      '2024-03-02',
+    ])
     expect(cards[0].find('[data-test=case-symptoms]').text()).toBe('症状：症状1')
     expect(cards[0].find('[data-test=case-diagnosis]').text()).toBe('诊断方案：诊断1')
     expect(cards[1].findAll('[data-test=case-picture]')).toHaveLength(0)

@@ -15,6 +15,7 @@ import { createTranslation } from '@/locale'
 
 vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/date-picker/style', () => ({}))
+vi.mock('vant/es/empty/style', () => ({}))
 const { default: charge } = await import('./charge.vue')
 
 let addReply: unknown = { statusCode: 0 }

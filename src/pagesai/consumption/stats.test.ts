@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { billRowsOf, rankingOf, slicesOf, trendOf } from './stats'
+import { billRowsOf, rankingOf, ringOption, sharesOf, slicesOf, trendOf } from './stats'
 
 const t = (key: string) => key
 
@@ -36,5 +36,40 @@ describe('expense figures', () => {
       valueList: [1.5],
     })
     expect(trendOf(null)).toEqual({ keyList: [], valueList: [] })
+  })
+})
+
+describe('expense ring', () => {
+  const slices = [
+    { name: 'food', value: 504 },
+    { name: 'medical examination', value: 300 },
+    { name: 'toy', value: 2 },
+  ]
+  it('names each share in the legend, before the name, and prints nothing on the narrow ring', () => {
+    const option = ringOption(slices) as {
+      legend: { formatter: (name: string) => string; textStyle: { overflow: string } }
+      series: { label: { show: boolean } }[]
+    }
+    expect(slices.map((s) => option.legend.formatter(s.name))).toEqual([
+      '62.53%  food',
+      '37.22%  medical examination',
+      '0.25%  toy',
+    ])
+    expect(option.legend.textStyle.overflow).toBe('truncate')
+    expect(option.series[0]!.label.show).toBe(false)
+  })
+
+  it.each([
+    [[], []],
+    [[{ name: 'a', value: 0 }], [0]],
+    [
+      [
+        { name: 'a', value: 1 },
+        { name: 'b', value: 2 },
+      ],
+      [33.33, 66.67],
+    ],
+  ])('shares of %j are %j', (given, shares) => {
+    expect([...sharesOf(given).values()]).toEqual(shares)
   })
 })

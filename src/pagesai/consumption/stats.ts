@@ -123,19 +123,40 @@ export function trendOption(
   }
 }
 
+/** Each slice's share of the whole in percent, two places at most, as the ring's figures read. */
+export function sharesOf(slices: { name: string; value: number }[]): Map<string, number> {
+  const total = slices.reduce((sum, slice) => sum + (slice.value > 0 ? slice.value : 0), 0)
+  return new Map(
+    slices.map((slice) => [
+      slice.name,
+      total > 0 ? Math.round((Math.max(slice.value, 0) / total) * 10000) / 100 : 0,
+    ]),
+  )
+}
+
+// The figures stand in the legend, before each name: printed on a ring this narrow at 375 px, they ran
+// over its edge, its neighbours and the legend. A name too long for its column is cut, never the figure.
 export function ringOption(slices: { name: string; value: number }[]): EChartsCoreOption {
+  const shares = sharesOf(slices)
   return {
     title: { text: '' },
     // A scrolling legend, so many categories never run over the ring.
-    legend: { type: 'scroll', orient: 'vertical', right: 4, top: 'middle', textStyle: { lineHeight: 25 } },
+    legend: {
+      type: 'scroll',
+      orient: 'vertical',
+      left: '56%',
+      right: 4,
+      top: 'middle',
+      formatter: (name: string) => `${shares.get(name) ?? 0}%  ${name}`,
+      textStyle: { lineHeight: 25, width: 110, overflow: 'truncate' },
+    },
     series: [
       {
         type: 'pie',
-        radius: ['38%', '62%'],
-        center: ['32%', '50%'],
-        label: { show: true, position: 'inside', formatter: '{d}%', fontSize: 10, color: '#fff' },
-        // A slice too thin for its figure would print over its neighbours; the legend still names it.
-        minShowLabelAngle: 12,
+        radius: ['36%', '62%'],
+        center: ['28%', '50%'],
+        label: { show: false },
+        labelLine: { show: false },
         data: slices,
       },
     ],

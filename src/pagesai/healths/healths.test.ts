@@ -13,6 +13,7 @@ vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/switch/style', () => ({}))
 vi.mock('vant/es/date-picker/style', () => ({}))
 vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('vant/es/empty/style', () => ({}))
 
 const { default: healths } = await import('./healths.vue')
 

@@ -6,6 +6,7 @@ import { getPetsers } from '@/api/ceder'
 import { petCaseer } from '@/api/common'
 import type { Pet } from '@/api/types'
 import { textOf } from '@/components/serverValues'
+import { refusalText } from '@/utils/refusal'
 
 export const MAX_CASE_TEXT = 1200
 
@@ -48,6 +49,8 @@ export function useCaseForm() {
   const day = ref('')
   const photos = ref<string[]>([])
   const submitting = ref(false)
+  /** The pets reply said the user has none. */
+  const noPet = ref(false)
 
   /** Loads the pets; `chooseFirst` picks the first one. A failed or empty reply leaves no chip. */
   async function loadPets(chooseFirst: boolean): Promise<void> {
@@ -59,6 +62,7 @@ export function useCaseForm() {
     }
     const list = petsOf(reply)
     pets.value = list
+    noPet.value = Array.isArray((reply as { data?: unknown } | null)?.data) && list.length === 0
     if (chooseFirst && list[0]) petId.value = textOf(list[0].id)
   }
 
@@ -66,7 +70,11 @@ export function useCaseForm() {
    * One save at a time: the button stays busy while the request runs and, after a success that leaves
    * the page, until it has left. Resolves with the reply's status, or null without a reply.
    */
-  async function save(options: { success: string; leaving: boolean }): Promise<number | null> {
+  async function save(options: {
+    success: string
+    failure: string
+    leaving: boolean
+  }): Promise<number | null> {
     if (submitting.value) return null
     submitting.value = true
     let stayBusy = false
@@ -85,7 +93,8 @@ export function useCaseForm() {
         stayBusy = options.leaving
         return 0
       }
-      showToast({ title: textOf(reply?.message), icon: 'none', duration: 800 })
+      // The server's reason, e.g. a case without its day or any text.
+      showToast({ title: refusalText(reply, options.failure), icon: 'none', duration: 800 })
       return typeof reply?.statusCode === 'number' ? reply.statusCode : 1
     } catch {
       // No reply: nothing shown, the form stays for another try.
@@ -95,5 +104,5 @@ export function useCaseForm() {
     }
   }
 
-  return { pets, petId, symptoms, vetDiagnosis, day, photos, submitting, loadPets, save }
+  return { pets, petId, noPet, symptoms, vetDiagnosis, day, photos, submitting, loadPets, save }
 }

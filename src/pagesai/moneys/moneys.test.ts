@@ -15,6 +15,7 @@ import { createTranslation } from '@/locale'
 
 vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/date-picker/style', () => ({}))
+vi.mock('vant/es/empty/style', () => ({}))
 
 const { default: moneys } = await import('./moneys.vue')
 const { default: writeCaser } = await import('../writeCaser/writeCaser.vue')
@@ -160,7 +161,8 @@ describe('case entry', () => {
     expect(wrapper.find('[data-test=symptom-hint]').exists()).toBe(true)
   })
 
-  it.each([[[]], [null], ['not a list']])('pets %j leave no chip and an empty pet', async (reply) => {
+  // An empty list is a user without pets: the page offers the add-pet page instead (noPet.test.ts).
+  it.each([[null], ['not a list']])('pets %j leave no chip and an empty pet', async (reply) => {
     pets = reply
     const { wrapper } = await mountForm()
     expect(wrapper.findAll('[data-test=pet-chip]')).toHaveLength(0)

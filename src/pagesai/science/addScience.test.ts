@@ -11,6 +11,8 @@ import {
   setRequestHandler,
   setUploadHandler,
 } from '@runtime/testing'
+import { DatePopup } from '@/components/datePopup'
+import { formatYmd } from '@/components/dates'
 import { createTranslation } from '@/locale'
 import { addPetBody, emptyForm, missingField, type AddPetForm } from './petForm'
 
@@ -113,6 +115,11 @@ describe('add-pet checks', () => {
 })
 
 describe('add-pet page', () => {
+  it('offers birth and arrival days up to today, no later', async () => {
+    const { wrapper } = await mountAdd()
+    expect(wrapper.findComponent(DatePopup).props('max')).toBe(formatYmd())
+  })
+
   it('checks in order on submit and sends nothing for an empty form', async () => {
     const { wrapper } = await mountAdd()
     await wrapper.find('[data-test=new-submit]').trigger('click')

@@ -11,6 +11,7 @@ import {
   packetMessage,
   parsePartner,
   sendDecision,
+  chatCount,
   type ChatLists,
 } from './chatRecords'
 
@@ -175,10 +176,21 @@ describe('packets posted as onIMData', () => {
 
 describe('send control', () => {
   it.each([
+    [119, ''],
+    [120, '120/140'],
+    [140, '140/140'],
+  ])('a text of %i characters shows the count %j', (length, shown) => {
+    expect(chatCount('x'.repeat(length))).toBe(shown)
+  })
+
+  it.each([
     ['hello', true, 'send'],
     ['hello', false, 'offline'],
     ['', true, 'empty'],
     ['', false, 'empty'],
+    ['   ', true, 'empty'],
+    ['\n\t ', true, 'empty'],
+    [' hi ', true, 'send'],
   ])('%j online %s → %s', (input, online, decision) => {
     expect(sendDecision(input, online)).toBe(decision)
   })

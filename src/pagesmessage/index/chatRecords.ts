@@ -35,9 +35,18 @@ export function parsePartner(data: unknown): ChatPartner {
 
 export type SendDecision = 'send' | 'offline' | 'empty'
 
-/** What the send button does with the input. */
+/** The input's limit, and from where on its count is shown so a long text is not cut unnoticed. */
+export const CHAT_TEXT_MAX = 140
+export const CHAT_COUNT_FROM = 120
+
+/** "128/140" once the input nears its limit, else nothing. */
+export function chatCount(input: string): string {
+  return input.length >= CHAT_COUNT_FROM ? `${input.length}/${CHAT_TEXT_MAX}` : ''
+}
+
+/** What the send button does with the input: blanks alone are nothing to send. */
 export function sendDecision(input: string, online: boolean): SendDecision {
-  if (input === '') return 'empty'
+  if (input.trim() === '') return 'empty'
   return online ? 'send' : 'offline'
 }
 

@@ -94,6 +94,16 @@ describe('chat page frames', () => {
 })
 
 describe('sending and delivery marks', () => {
+  it('shows the count only near the 140-character limit', async () => {
+    const { wrapper } = open()
+    const input = wrapper.find('[data-test="chat-input"]')
+    expect(input.attributes('maxlength')).toBe('140')
+    await input.setValue('x'.repeat(119))
+    expect(wrapper.find('[data-test="chat-count"]').exists()).toBe(false)
+    await input.setValue('x'.repeat(130))
+    expect(wrapper.find('[data-test="chat-count"]').text()).toBe('130/140')
+  })
+
   it('lists the own text as sending before handing it over, then follows the acknowledgement events', async () => {
     const { wrapper } = open()
     await say(wrapper, 'hello')
@@ -114,6 +124,7 @@ describe('sending and delivery marks', () => {
   it.each([
     ['offline', 'hi', false, 'Currently offline'],
     ['empty', '', true, 'The content to be sent is empty!'],
+    ['only blanks', '   ', true, 'The content to be sent is empty!'],
   ])('alerts when %s and sends nothing', async (_name, text, online, alertText) => {
     sdk.online = online
     const { wrapper } = open()

@@ -14,6 +14,7 @@ import {
   setUploadHandler,
   toasts,
 } from '@runtime/testing'
+import { off, on } from '@runtime'
 import { createTranslation } from '@/locale'
 
 const chosen = vi.hoisted(() => ({ name: '静安寺', latitude: 31.22, longitude: 121.44 }))
@@ -188,6 +189,41 @@ describe('ordinary post editor', () => {
     expect(bodyOf('/updatePost')).toEqual({ ...post, status: 1 })
     expect(navLog().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/mine/mine' })
   })
+})
+
+describe('the update event after saving', () => {
+  const EDITED = {
+    id: '1234567890123456789',
+    images: 'https://o/A.jpg',
+    imageList: ['https://o/A.jpg'],
+    type: 0,
+  }
+  it.each([
+    ['a published post', state, 'publish', 0, undefined, [0]],
+    ['a published idle item', leavestate, 'publish', 0, undefined, [3]],
+    ['a draft', state, 'draft', 0, undefined, []],
+    ['a refused post', state, 'publish', 1, undefined, []],
+    ['an edited post', state, 'publish', 0, EDITED, []],
+  ] as const)(
+    '%s: the update payloads, each before the tab shows',
+    async (_name, editor, button, code, data, sent) => {
+      createReply = { statusCode: code }
+      // Each payload with the number of tab switches made before it.
+      const seen: [unknown, number][] = []
+      const listener = (payload: unknown) =>
+        seen.push([payload, navLog().filter((entry) => entry.op === 'switchTab').length])
+      on('update', listener)
+      try {
+        const { wrapper } = await mountEditor(editor, data, data && 'pagesmine/list/list')
+        if (!data) await addPictures(wrapper, ['a.jpg'])
+        await wrapper.find(`[data-test="${button}"]`).trigger('click')
+        await flushPromises()
+        expect(seen).toEqual(sent.map((payload) => [payload, 0]))
+      } finally {
+        off('update', listener)
+      }
+    },
+  )
 })
 
 describe('idle-item editor', () => {

@@ -142,7 +142,12 @@ describe('the settings page', () => {
     const { wrapper } = mount(settings, 'pagesmine/settings/settings')
     await wrapper.find('[data-test="sign-out"]').trigger('click')
     await flushPromises()
-    expect(lastModal()).toMatchObject({ title: 'hint', content: 'confirm' })
+    expect(lastModal()).toMatchObject({
+      title: 'hint',
+      content: 'confirm',
+      cancelText: 'cancel',
+      confirmText: 'confirm',
+    })
     answerModal(true)
     await flushPromises()
     expect(sent('/endCredential')[0]?.header).toMatchObject({ 'x-credential': 'cred-42' })

@@ -165,6 +165,19 @@ describe('conversation list', () => {
     expect(reply.data[2].chatUserAvatar).toMatch(/\/oss\/demo\/avatar-rescue\.png$/)
   })
 
+  it('gives the conversations’ pictures under the origin the socket came by', async () => {
+    const host = '192.168.1.20:3000'
+    const momo = imClient(server.url, MOMO, server.app.sessions.issueSession(MOMO), 1, { host })
+    clients.push(momo)
+    momo.login()
+    await waitFor(() => momo.loginResponses.some((r) => r.code === 0))
+    const reply = await ask(momo, { msgType: 'chatCategory' })
+    const avatars = reply.data.map((e: { chatUserAvatar: string }) => e.chatUserAvatar)
+    expect(avatars.length).toBeGreaterThan(0)
+    for (const avatar of avatars)
+      expect(avatar).toMatch(new RegExp(`^http://${host.replace(/\./g, '\\.')}/oss/`))
+  })
+
   it('names the official accounts in the language the user chose', async () => {
     setUserLang(server.app.db, LUCKY, 'en_US')
     const lucky = await online(LUCKY)
@@ -172,6 +185,23 @@ describe('conversation list', () => {
     const names = reply.data.map((e: { chatUserName: string }) => e.chatUserName)
     expect(names).toContain('Official rescue')
     expect(names).not.toContain('官方救助')
+    setUserLang(server.app.db, LUCKY, '')
+  })
+
+  it.each([
+    ['', 'en-US,en;q=0.9', 'Official rescue'],
+    ['', 'zh-CN,zh;q=0.9', '官方救助'],
+    ['', '', '官方救助'],
+    ['zh_CN', 'en-US', '官方救助'],
+  ])('chosen language %j, phone language %j: %s', async (chosen, languages, name) => {
+    setUserLang(server.app.db, LUCKY, chosen)
+    const token = server.app.sessions.issueSession(LUCKY)
+    const lucky = imClient(server.url, LUCKY, token, 1, languages ? { 'accept-language': languages } : {})
+    clients.push(lucky)
+    lucky.login()
+    await waitFor(() => lucky.loginResponses.some((r) => r.code === 0))
+    const reply = await ask(lucky, { msgType: 'chatCategory' })
+    expect(reply.data.find((e: { chatUserId: string }) => e.chatUserId === RESCUE).chatUserName).toBe(name)
     setUserLang(server.app.db, LUCKY, '')
   })
 

@@ -66,9 +66,11 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
   const officialById = new Map(officials.map((o) => [o.id, o]))
   const open = new Map<string, OpenConversation>()
 
-  // The server names the official accounts, in the language the user chose in the app.
-  const officialNamer = (userId: string) => {
-    const english = findUser(db, userId)?.lang === 'en_US'
+  // The server names the official accounts, in the language the user chose in the app; one who never
+  // chose sees the app in the phone's language, which the socket's Accept-Language tells.
+  const officialNamer = (userId: string, languages = '') => {
+    const chosen = findUser(db, userId)?.lang ?? ''
+    const english = chosen === 'en_US' || (chosen === '' && /^en\b/i.test(languages.trim()))
     return (o: Official): string => (english ? o.name.en : o.name.zh)
   }
   const exists = (id: string) => officialById.has(id) || userExists(db, id)
@@ -140,7 +142,8 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
       const cardItems = official
         ? q.cards(db, official.kind, userId).map((c) => {
             const card = parseRecord(c.payload_json)
-            if (typeof card?.petImage === 'string') card.petImage = publicUrl(app, card.petImage)
+            if (typeof card?.petImage === 'string')
+              card.petImage = publicUrl(req.origin ?? app, card.petImage)
             return { message: card ? JSON.stringify(card) : c.payload_json }
           })
         : []
@@ -158,14 +161,18 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
     'chatCategory',
     (req) => {
       const { userId } = req
-      const officialName = officialNamer(userId)
+      const officialName = officialNamer(userId, req.languages)
       const entries = q.conversations(db, userId, CONVERSATION_LIMIT).map((c) => ({
         at: c.created_at,
         entry: {
           chatUserName: officialById.has(c.partner)
             ? officialName(officialById.get(c.partner)!)
             : (c.user_name ?? ''),
-          chatUserAvatar: publicUrl(app, officialById.get(c.partner)?.avatar ?? c.avatar, DEFAULT_AVATAR),
+          chatUserAvatar: publicUrl(
+            req.origin ?? app,
+            officialById.get(c.partner)?.avatar ?? c.avatar,
+            DEFAULT_AVATAR,
+          ),
           chatUserId: c.partner,
           message: c.text,
           total: c.unread,
@@ -180,7 +187,7 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
         const card = parseRecord(newest.payload_json) ?? {}
         const entry = {
           chatUserName: officialName(o),
-          chatUserAvatar: publicUrl(app, o.avatar),
+          chatUserAvatar: publicUrl(req.origin ?? app, o.avatar),
           chatUserId: o.id,
           message: o.summary(card),
           total: row?.entry.total ?? 0,

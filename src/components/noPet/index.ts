@@ -1,0 +1,1 @@
+export { default as NoPetNotice } from './NoPetNotice.vue'
