@@ -1,5 +1,6 @@
 import { sql, type Db } from '../db/database'
 import { pageOf, type CursorKey, type PageRequest } from '../paging'
+import { pairWord } from '../db/searchPairs'
 
 /** A stored post joined with its author and the caller's like and collect state. */
 export interface PostRow {
@@ -72,6 +73,9 @@ export interface PostListQuery {
 /** Characters a trigram index needs before MATCH can find a text. */
 const TRIGRAM = 3
 
+/** The trigram index serves searches of three characters and more, the pairs index shorter ones. */
+type SearchIndex = 'posts_fts' | 'posts_pairs'
+
 const COLUMNS = `p.*, u.user_name AS author_name, u.avatar AS author_avatar,
   EXISTS (SELECT 1 FROM post_likes x WHERE x.post_seq = p.seq AND x.user_id = @viewer AND x.action = 0)
     AS like_status,
@@ -96,8 +100,6 @@ const pageParams = (page: PageRequest) => ({
 /** A MATCH expression that takes the text as one literal phrase: operators and quotes lose meaning. */
 export const phraseOf = (text: string) => `"${text.replace(/"/g, '""')}"`
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-
 interface Source {
   from: string
   keys: string
@@ -114,7 +116,7 @@ const BY_SEQ: Source = {
   keyOf: (r) => [r.k0 as number],
 }
 
-function sourceOf(q: PostListQuery, matching: boolean): Source {
+function sourceOf(q: PostListQuery, matching: SearchIndex | null): Source {
   if (q.collectedBy !== undefined) {
     return {
       from: 'post_likes l JOIN posts p ON p.seq = l.post_seq',
@@ -133,10 +135,10 @@ function sourceOf(q: PostListQuery, matching: boolean): Source {
       keyOf: (r) => [r.k0 as string, r.k1 as number],
     }
   }
-  if (matching) {
+  if (matching !== null) {
     // Row id descending lets the full-text index hand over matches newest first and stop at the page.
     return {
-      from: 'posts_fts f CROSS JOIN posts p ON p.seq = f.rowid',
+      from: `${matching} f CROSS JOIN posts p ON p.seq = f.rowid`,
       keys: 'f.rowid AS k0',
       order: 'f.rowid DESC',
       after: () => 'f.rowid < @a0',
@@ -146,6 +148,17 @@ function sourceOf(q: PostListQuery, matching: boolean): Source {
   return BY_SEQ
 }
 
+/** Followees up to which the following feed merges per-author walks. */
+export const FEW_FOLLOWEES = 64
+
+/** The users this user follows, or null when they are more than a merge serves well. */
+function fewFollowees(db: Db, follower: string): string[] | null {
+  const ids = sql(db, 'SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY followee_id LIMIT ?')
+    .pluck()
+    .all(follower, FEW_FOLLOWEES + 1) as string[]
+  return ids.length > FEW_FOLLOWEES ? null : ids
+}
+
 /**
  * One page of posts. Every condition is a fixed fragment; the request's values are bound, never
  * written into the statement.
@@ -153,7 +166,8 @@ function sourceOf(q: PostListQuery, matching: boolean): Source {
 export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: PostRow[]; next: string } {
   const params: Record<string, unknown> = { viewer: q.viewer ?? '', limit: page.pageSize + 1 }
   const search = q.search && q.search.length > 0 ? q.search : undefined
-  const matching = search !== undefined && [...search].length >= TRIGRAM
+  const matching: SearchIndex | null =
+    search === undefined ? null : [...search].length >= TRIGRAM ? 'posts_fts' : 'posts_pairs'
   const source = sourceOf(q, matching)
   const where: string[] = ['p.deleted_at IS NULL']
 
@@ -183,9 +197,15 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
     where.push('v.user_id = @historian')
     params.historian = q.viewedBy
   }
+  // Few followees: walk each one's posts by (user_id, seq) and merge, so a page reads what it shows.
+  // Many: their posts are most posts, and the walk of all posts newest first stops soon.
+  let followees: string[] | null = null
   if (q.followedBy !== undefined) {
-    where.push('+p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower)')
-    params.follower = q.followedBy
+    if (source === BY_SEQ) followees = fewFollowees(db, q.followedBy)
+    if (followees === null) {
+      where.push('+p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower)')
+      params.follower = q.followedBy
+    }
   }
   if (q.types !== undefined) {
     if (q.types.length === 1) {
@@ -214,27 +234,32 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
     params.postId = q.postId
   }
   if (q.viewer !== null && !ownList) where.push(NOT_BLOCKED)
-  if (search !== undefined) {
-    if (matching) {
-      where.push('posts_fts MATCH @match')
-      params.match = phraseOf(search)
-    } else {
-      where.push(
-        "(p.title LIKE @like ESCAPE '\\' OR p.thoughts LIKE @like ESCAPE '\\' OR p.tag LIKE @like ESCAPE '\\')",
-      )
-      params.like = likePattern(search)
-    }
+  if (search !== undefined && matching !== null) {
+    where.push(`${matching} MATCH @match`)
+    params.match = matching === 'posts_fts' ? phraseOf(search) : phraseOf(pairWord(search))
   }
   if (page.after) {
     where.push(source.after(page.after.length))
     page.after.forEach((v, i) => (params[`a${i}`] = v))
   }
-  let text = `SELECT ${COLUMNS}, ${source.keys} FROM ${source.from} JOIN users u ON u.id = p.user_id
-    WHERE ${where.join(' AND ')} ORDER BY ${source.order} LIMIT @limit`
-  if (!page.after && page.offset > 0) {
-    text += ' OFFSET @offset'
-    params.offset = page.offset
+  const withOffset = !page.after && page.offset > 0
+  if (withOffset) params.offset = page.offset
+  let text: string
+  if (followees !== null) {
+    if (followees.length === 0) return { rows: [], next: '' }
+    params.window = page.pageSize + 1 + (withOffset ? page.offset : 0)
+    const walks = followees.map((id, i) => {
+      params[`f${i}`] = id
+      return `SELECT seq FROM (SELECT p.seq FROM posts p WHERE p.user_id = @f${i} AND ${where.join(' AND ')}
+        ORDER BY p.seq DESC LIMIT @window)`
+    })
+    text = `SELECT ${COLUMNS}, p.seq AS k0 FROM (${walks.join(' UNION ALL ')}) m
+      JOIN posts p ON p.seq = m.seq JOIN users u ON u.id = p.user_id ORDER BY p.seq DESC LIMIT @limit`
+  } else {
+    text = `SELECT ${COLUMNS}, ${source.keys} FROM ${source.from} JOIN users u ON u.id = p.user_id
+      WHERE ${where.join(' AND ')} ORDER BY ${source.order} LIMIT @limit`
   }
+  if (withOffset) text += ' OFFSET @offset'
   const rows = sql(db, text).all(params) as Array<PostRow & Record<string, unknown>>
   const cut = pageOf(rows, page, source.keyOf)
   return { rows: cut.rows, next: cut.next }
