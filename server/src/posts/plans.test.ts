@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MIGRATIONS_DIR, migrate, openDatabase, type Db } from '../db/database'
 import { readPage } from '../paging'
-import { FEW_FOLLOWEES, insertPost, listPosts, updatePost, type PostListQuery } from './queries'
+import { BLOCK_WINDOW, FEW_FOLLOWEES, insertPost, listPosts, updatePost, type PostListQuery } from './queries'
 
 let db: Db
 const users = Array.from({ length: FEW_FOLLOWEES + 6 }, (_, i) => `u${String(i).padStart(3, '0')}`)
@@ -18,11 +18,11 @@ function addPost(userId: string, extra: Partial<Parameters<typeof insertPost>[1]
 }
 
 /** Every page of a list, walked by cursor two rows at a time. */
-function walk(q: PostListQuery): string[] {
+function walk(q: PostListQuery, pageSize = 2): string[] {
   const ids: string[] = []
   let cursor = ''
   do {
-    const page = listPosts(db, q, readPage({ pageSize: 2, cursor }))
+    const page = listPosts(db, q, readPage({ pageSize, cursor }))
     ids.push(...page.rows.map((r) => r.id))
     cursor = page.next
   } while (cursor !== '')
@@ -168,6 +168,56 @@ describe('short searches', () => {
     } finally {
       before.close()
       rmSync(dir, { recursive: true })
+    }
+  })
+})
+
+describe('kind lists of a viewer who blocked authors', () => {
+  const spammer = users[6]!
+  const other = users[7]!
+  const reference = (types: number[]) =>
+    db
+      .prepare(
+        `SELECT p.id FROM posts p WHERE p.deleted_at IS NULL AND p.status = 1 AND p.type IN (${types.join(', ')})
+           AND NOT EXISTS (SELECT 1 FROM user_blocks x WHERE x.user_id = ? AND x.blocked_id = p.user_id)
+         ORDER BY p.seq DESC`,
+      )
+      .pluck()
+      .all(me) as string[]
+
+  const shapes: Array<[string, (i: number) => string]> = [
+    // The blocked author wrote every post the walk looks through but its oldest, which page 1 shows.
+    ['one blocked author wrote the newest posts', (i) => (i > 1000 ? spammer : users[8 + (i % 40)]!)],
+    [
+      'blocked authors mixed among the others',
+      (i) => (i % 3 === 0 ? users[8 + (i % 40)]! : i % 3 === 1 ? spammer : other),
+    ],
+  ]
+  it.each(shapes)('%s: the same rows in the same order', (_, authorOf) => {
+    const kept = db
+    db = openDatabase(':memory:')
+    try {
+      const user = db.prepare(
+        "INSERT INTO users (id, user_name, created_at, updated_at) VALUES (?, ?, 'x', 'x')",
+      )
+      for (const id of users) user.run(id, id)
+      const block = db.prepare("INSERT INTO user_blocks (user_id, blocked_id, created_at) VALUES (?, ?, 'x')")
+      block.run(me, spammer)
+      block.run(me, other)
+      db.transaction(() => {
+        for (let i = 0; i < BLOCK_WINDOW + 1000; i++) {
+          addPost(authorOf(i), { type: i % 5, status: i % 13 === 0 ? 0 : 1 })
+        }
+      })()
+      db.prepare("UPDATE posts SET deleted_at = 'x' WHERE seq % 17 = 0").run()
+      for (const types of [[0], [3], [1, 4]]) {
+        const expected = reference(types)
+        expect(expected.length).toBeGreaterThan(20)
+        expect(walk({ viewer: me, status: 1, types }, 7)).toEqual(expected)
+      }
+    } finally {
+      db.close()
+      db = kept
     }
   })
 })

@@ -172,12 +172,16 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
   const where: string[] = ['p.deleted_at IS NULL']
 
   const ownList = q.authorId !== undefined && q.viewer !== null && q.authorId === q.viewer
-  // Several kinds at once, or the followed authors: no index holds them in creation order, so walk the
-  // posts newest first and stop at the page ("+" keeps the planner off the indexes that would sort).
+  // Few followees: walk each one's posts by (user_id, seq) and merge, so a page reads what it shows.
+  // Many: their posts are most posts, and the walk of all posts newest first stops soon.
+  const followees =
+    q.followedBy !== undefined && source === BY_SEQ && q.authorId === undefined
+      ? fewFollowees(db, q.followedBy)
+      : null
+  // Several kinds at once, or one followee's posts: walk by seq or by (user_id, seq), newest first, and
+  // stop at the page ("+" keeps the planner off the indexes that would sort).
   const scanBySeq =
-    source === BY_SEQ &&
-    q.authorId === undefined &&
-    (q.followedBy !== undefined || (q.types?.length ?? 1) > 1)
+    source === BY_SEQ && q.authorId === undefined && (followees !== null || (q.types?.length ?? 1) > 1)
   if (q.authorId !== undefined) {
     where.push('p.user_id = @author')
     params.author = q.authorId
@@ -197,19 +201,13 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
     where.push('v.user_id = @historian')
     params.historian = q.viewedBy
   }
-  // Few followees: walk each one's posts by (user_id, seq) and merge, so a page reads what it shows.
-  // Many: their posts are most posts, and the walk of all posts newest first stops soon.
-  let followees: string[] | null = null
-  if (q.followedBy !== undefined) {
-    if (source === BY_SEQ) followees = fewFollowees(db, q.followedBy)
-    if (followees === null) {
-      where.push('+p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower)')
-      params.follower = q.followedBy
-    }
+  if (q.followedBy !== undefined && followees === null) {
+    where.push('+p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower)')
+    params.follower = q.followedBy
   }
   if (q.types !== undefined) {
     if (q.types.length === 1) {
-      where.push('p.type = @type')
+      where.push(`${scanBySeq ? '+' : ''}p.type = @type`)
       params.type = q.types[0]
     } else {
       // Few, fixed codes: written as numbers after a check, so the statement stays one per set.
@@ -260,9 +258,88 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
       WHERE ${where.join(' AND ')} ORDER BY ${source.order} LIMIT @limit`
   }
   if (withOffset) text += ' OFFSET @offset'
-  const rows = sql(db, text).all(params) as Array<PostRow & Record<string, unknown>>
+  const kindList =
+    source === BY_SEQ &&
+    followees === null &&
+    q.followedBy === undefined &&
+    q.authorId === undefined &&
+    q.viewer !== null &&
+    q.types !== undefined &&
+    q.types.length > 0 &&
+    q.category === undefined &&
+    q.categoryPet === undefined &&
+    !q.location &&
+    q.postId === undefined &&
+    !withOffset
+  const blocked = kindList ? blockedAuthors(db, q.viewer!) : []
+  let rows: Array<PostRow & Record<string, unknown>>
+  if (blocked.length === 0) {
+    rows = sql(db, text).all(params) as typeof rows
+  } else {
+    rows = pastBlocked(db, text, params, q.types!, blocked, page)
+  }
   const cut = pageOf(rows, page, source.keyOf)
   return { rows: cut.rows, next: cut.next }
+}
+
+/** Blocked authors up to which a kind list steps around their posts by author ranges. */
+const FEW_BLOCKED = 16
+/** Posts (by seq) the walk looks through before it turns to the author ranges. */
+export const BLOCK_WINDOW = 4096
+
+/** The authors the viewer blocked, in id order; none when they are more than the ranges serve. */
+function blockedAuthors(db: Db, viewer: string): string[] {
+  const ids = sql(db, 'SELECT blocked_id FROM user_blocks WHERE user_id = ? ORDER BY blocked_id LIMIT ?')
+    .pluck()
+    .all(viewer, FEW_BLOCKED + 1) as string[]
+  return ids.length > FEW_BLOCKED ? [] : ids
+}
+
+/**
+ * A kind list for a viewer who blocked someone. The newest posts come from the usual walk, over the
+ * last BLOCK_WINDOW posts only; when a blocked author wrote most of those, the rest of the page comes
+ * from the published posts by kind and author, in the ranges of authors between the blocked ones,
+ * so a blocked author's posts are never read one by one.
+ */
+function pastBlocked(
+  db: Db,
+  walk: string,
+  params: Record<string, unknown>,
+  types: readonly number[],
+  blocked: string[],
+  page: PageRequest,
+): Array<PostRow & Record<string, unknown>> {
+  const limit = page.pageSize + 1
+  const top = page.after
+    ? Number(page.after[0])
+    : ((sql(db, 'SELECT MAX(seq) FROM posts').pluck().get() as number | null) ?? 0) + 1
+  const floor = top - BLOCK_WINDOW
+  const near = sql(db, walk.replace(' ORDER BY ', ' AND p.seq >= @floor ORDER BY ')).all({
+    ...params,
+    floor,
+  }) as Array<PostRow & Record<string, unknown>>
+  if (near.length >= limit || floor <= 1) return near
+  const bound: Record<string, unknown> = { viewer: params.viewer, floor, need: limit - near.length }
+  blocked.forEach((id, i) => (bound[`b${i}`] = id))
+  const ranges = blocked.map((_, i) =>
+    i === 0 ? 'user_id < @b0' : `user_id > @b${i - 1} AND user_id < @b${i}`,
+  )
+  ranges.push(`user_id > @b${blocked.length - 1}`)
+  const walks: string[] = []
+  types.forEach((type, t) => {
+    bound[`t${t}`] = type
+    for (const range of ranges) {
+      walks.push(`SELECT seq FROM (SELECT seq FROM posts INDEXED BY posts_published_by_author
+        WHERE type = @t${t} AND status = 1 AND deleted_at IS NULL AND ${range} AND seq < @floor
+        ORDER BY seq DESC LIMIT @need)`)
+    }
+  })
+  const far = sql(
+    db,
+    `SELECT ${COLUMNS}, p.seq AS k0 FROM (${walks.join(' UNION ALL ')}) m
+     JOIN posts p ON p.seq = m.seq JOIN users u ON u.id = p.user_id ORDER BY p.seq DESC LIMIT @need`,
+  ).all(bound) as Array<PostRow & Record<string, unknown>>
+  return near.concat(far)
 }
 
 /** One post for the caller, deleted ones included (the caller decides what to show). */
