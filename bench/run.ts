@@ -6,6 +6,7 @@ import { run as costs } from './costs'
 import { run as feed } from './feed'
 import { run as im } from './im'
 import { run as lighthouse } from './lighthouse'
+import { run as load } from './load'
 import { run as matching } from './matching'
 import { run as posts } from './posts'
 import { run as maps } from './maps'
@@ -27,6 +28,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['matching', matching],
   ['users', users],
   ['feed', feed],
+  ['load', load],
 ]
 
 const only = process.argv[2]
