@@ -125,7 +125,6 @@ export function trendOption(
 
 export function ringOption(slices: { name: string; value: number }[]): EChartsCoreOption {
   return {
-    title: { text: '' },
     // A scrolling legend, so many categories never run over the ring.
     legend: { type: 'scroll', orient: 'vertical', right: 4, top: 'middle', textStyle: { lineHeight: 25 } },
     series: [
