@@ -214,6 +214,12 @@ describe('kind lists of a viewer who blocked authors', () => {
         const expected = reference(types)
         expect(expected.length).toBeGreaterThan(20)
         expect(walk({ viewer: me, status: 1, types }, 7)).toEqual(expected)
+        const strange = listPosts(
+          db,
+          { viewer: me, status: 1, types },
+          { pageSize: 7, offset: 0, after: ['x'] },
+        )
+        expect(strange.rows.map((r) => r.id)).toEqual(expected.slice(0, 7))
       }
     } finally {
       db.close()

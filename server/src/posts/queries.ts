@@ -271,7 +271,9 @@ export function listPosts(db: Db, q: PostListQuery, page: PageRequest): { rows: 
     !q.location &&
     q.postId === undefined &&
     !withOffset
-  const blocked = kindList ? blockedAuthors(db, q.viewer!) : []
+  // A cursor that is no post's key finds what the plain walk finds.
+  const keyed = !page.after || Number.isInteger(page.after[0])
+  const blocked = kindList && keyed ? blockedAuthors(db, q.viewer!) : []
   let rows: Array<PostRow & Record<string, unknown>>
   if (blocked.length === 0) {
     rows = sql(db, text).all(params) as typeof rows
@@ -311,7 +313,7 @@ function pastBlocked(
 ): Array<PostRow & Record<string, unknown>> {
   const limit = page.pageSize + 1
   const top = page.after
-    ? Number(page.after[0])
+    ? (page.after[0] as number)
     : ((sql(db, 'SELECT MAX(seq) FROM posts').pluck().get() as number | null) ?? 0) + 1
   const floor = top - BLOCK_WINDOW
   const near = sql(db, walk.replace(' ORDER BY ', ' AND p.seq >= @floor ORDER BY ')).all({
