@@ -8,6 +8,7 @@ import {
   hashedAppIcons,
   iconFontFile,
 } from './scripts/build/delivery'
+import { chunkModules } from './scripts/build/chunkModules'
 import { kitImports } from './scripts/build/kitImports'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 3000}`
@@ -144,6 +145,7 @@ export default defineConfig({
     appOrigins(),
     compressAssets(),
     hybridPages(),
+    chunkModules(),
   ],
   define: {
     __VUE_I18N_FULL_INSTALL__: 'true',

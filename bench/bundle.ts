@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { CHUNK_MODULES_FILE, type ChunkModule } from '../scripts/build/chunkModules'
 
 interface ManifestChunk {
   file: string
@@ -93,6 +94,20 @@ export function bundleSizes(dist = 'dist'): { group: string; files: number; gzip
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7) + ' KB'
 
+/** The largest modules of the chunks of a group, by their own gzipped size. */
+function largestModules(group: string, count: number, dist = 'dist'): void {
+  const file = join(dist, CHUNK_MODULES_FILE)
+  if (!existsSync(file)) return
+  const chunks = JSON.parse(readFileSync(file, 'utf8')) as Record<string, ChunkModule[]>
+  const modules = Object.entries(chunks)
+    .filter(([name]) => name.startsWith(`assets/${group}-`))
+    .flatMap(([, list]) => list)
+    .sort((a, b) => b.gzipBytes - a.gzipBytes)
+  if (modules.length === 0) return
+  console.log(`\n## Largest modules of ${group} (each gzipped alone)`)
+  for (const m of modules.slice(0, count)) console.log(`${kb(m.gzipBytes)}  ${m.id}`)
+}
+
 export function run(): void {
   const first = firstPageSizes()
   console.log('\n## First page: compressed bytes a fresh start loads before the consent page shows')
@@ -106,4 +121,6 @@ export function run(): void {
       `${row.group.padEnd(18)} ${String(row.files).padStart(3)} files  ${(row.gzipBytes / 1024).toFixed(1).padStart(7)} KB`,
     )
   }
+  largestModules('shared', 15)
+  largestModules('charts', 15)
 }

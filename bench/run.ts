@@ -7,6 +7,7 @@ import { run as feed } from './feed'
 import { run as flood } from './flood'
 import { run as im } from './im'
 import { run as lighthouse } from './lighthouse'
+import { run as load } from './load'
 import { run as matching } from './matching'
 import { run as posts } from './posts'
 import { run as search } from './search'
@@ -31,6 +32,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['feed', feed],
   ['search', search],
   ['flood', flood],
+  ['load', load],
 ]
 
 const only = process.argv[2]

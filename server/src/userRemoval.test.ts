@@ -133,7 +133,9 @@ describe('removing a user', () => {
       db().prepare(`SELECT id FROM ${table} WHERE user_id = ?`).pluck().all(MOMO.id) as string[]
     const traces = [MOMO.id, phone, ...['pets', 'pet_care_plans', 'posts', 'comments'].flatMap(ids)]
     const before = rowsHolding(...traces)
-    const owned = server.app.userRemoval.steps.flatMap((s) => s.tables).filter((t) => t !== 'posts_fts')
+    const owned = server.app.userRemoval.steps
+      .flatMap((s) => s.tables)
+      .filter((t) => t !== 'posts_fts' && t !== 'posts_pairs')
     // Every table a step clears has rows of this user to clear.
     expect(owned.filter((t) => !before[t])).toEqual([])
     expect(

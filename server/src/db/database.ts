@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { registerSearchPairs } from './searchPairs'
 
 export type Db = Database.Database
 
@@ -19,6 +20,7 @@ export function openDatabase(file: string, migrationsDir: string = MIGRATIONS_DI
     db.pragma('temp_store = MEMORY')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
+    registerSearchPairs(db)
     migrate(db, migrationsDir)
   } catch (error) {
     db.close()

@@ -121,7 +121,16 @@ setCareDoneSource((petId, fromDay, toDay, db) => careDonePosts(db, petId, fromDa
 export default async function postsRoutes(app: FastifyInstance): Promise<void> {
   app.userRemoval.registerUserRemoval({
     module: 'posts',
-    tables: ['posts', 'posts_fts', 'post_likes', 'post_views', 'comments', 'post_reports', 'user_blocks'],
+    tables: [
+      'posts',
+      'posts_fts',
+      'posts_pairs',
+      'post_likes',
+      'post_views',
+      'comments',
+      'post_reports',
+      'user_blocks',
+    ],
     remove: (db, user) => removeUserPostData(db, user.id),
   })
   const db = app.db

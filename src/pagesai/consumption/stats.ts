@@ -139,7 +139,6 @@ export function sharesOf(slices: { name: string; value: number }[]): Map<string,
 export function ringOption(slices: { name: string; value: number }[]): EChartsCoreOption {
   const shares = sharesOf(slices)
   return {
-    title: { text: '' },
     // A scrolling legend, so many categories never run over the ring.
     legend: {
       type: 'scroll',
