@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorage } from '@runtime'
 import { lastToast, mountPage, resetRuntime } from '@runtime/testing'
@@ -14,6 +14,8 @@ const { default: perfecters } = await import('./perfecters.vue')
 const PET = '7270000000000001001'
 
 beforeEach(() => {
+  // The success toast waits 100 ms: on real timers it could land in the next test.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   resetRuntime()
   $base.getNewsDetail = '16px'
   setStorage('token', '7270000000000000001')
@@ -21,6 +23,7 @@ beforeEach(() => {
   api.updatePeters.mockReset()
   api.createPeter.mockReset()
 })
+afterEach(() => vi.useRealTimers())
 
 async function opened() {
   const mounted = mountPage(perfecters, {
