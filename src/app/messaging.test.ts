@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, on, setStorage } from '@runtime'
-import { resetRuntime } from '@runtime/testing'
+import { FakeSocket as RuntimeSocket, resetRuntime, setSocketFactory } from '@runtime/testing'
 import { kestrim } from '@/kestrim/client'
 import { IMSDK } from '@/kestrim/imsdk'
-import { buildMsgTotal } from '@/kestrim/messages'
+import { buildChatCategory, buildMsgTotal } from '@/kestrim/messages'
 import { FakeSocket, server } from '@/kestrim/testing/testPeer'
 import { KSUtils } from '@/kestrim/utils'
 import { imManager as rootManager } from '@/pages/index/utils/im-manager'
@@ -80,6 +80,39 @@ describe('login at creation', () => {
       loginUserId: '2048',
       loginToken: 'cred-2',
     })
+  })
+})
+
+describe('a page that asks before the app root has logged in', () => {
+  // The page's module loads the client before the app root's creation hook gives it the address.
+  it.each([
+    ['conversation list', buildChatCategory],
+    ['unread count', buildMsgTotal],
+  ])('has its %s asked for once, right after the login is accepted', (_name, build) => {
+    const runtimeSockets: RuntimeSocket[] = []
+    kestrim.socketProvider.setSocketFactory(null)
+    setSocketFactory((url) => {
+      const s = new RuntimeSocket(url)
+      runtimeSockets.push(s)
+      return s
+    })
+    kestrim.core.setWebsocketUrl('')
+    setStorage('token', 'u1')
+    const request = build('u1')
+    IMSDK.sendData(request)
+    loginAtCreation()
+    vi.advanceTimersByTime(0)
+
+    expect(runtimeSockets.map((s) => s.url)).toEqual([rootManager.IM_SERVER_URL])
+    const [s] = runtimeSockets
+    s.serverOpen()
+    s.serverSend(JSON.stringify(server.loginResponse(0)))
+    const sent = () => s.sent.map((f) => JSON.parse(f) as { type: number; fp: string | null })
+    expect(sent().map((p) => p.type)).toEqual([0, 2])
+    expect(sent()[1].fp).toBe(request.fp)
+    s.serverSend(JSON.stringify(server.ack(request.fp as string)))
+    vi.advanceTimersByTime(30000)
+    expect(sent().filter((p) => p.fp === request.fp)).toHaveLength(1)
   })
 })
 

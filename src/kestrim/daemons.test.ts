@@ -7,6 +7,7 @@ vi.mock('@runtime', () => ({
 }))
 
 import { KSKeepAliveDaemon, type Kestrim, type KSProtocal } from './index'
+import { buildChatCategory, buildMsgTotal } from './messages'
 import { chatPacket, createTestPeer, server, withFakeClock, type TestPeer } from './testing/testPeer'
 
 function resendsOf(peer: TestPeer, fp: string): number[] {
@@ -181,6 +182,45 @@ describe('resend', () => {
     d.put({ ...chatPacket('X'), fp: null })
     d.put({ ...chatPacket('Y'), QoS: false })
     expect(d.size()).toBe(0)
+  })
+})
+
+describe('a request whose frame found no open socket', () => {
+  const framesOf = (peer: TestPeer, fp: string) =>
+    peer.sockets.flatMap((s) => s.packets().filter((p) => p.fp === fp && p.type === 2))
+
+  it.each([
+    ['conversation list', buildChatCategory],
+    ['unread count', buildMsgTotal],
+  ])('the %s asked for while the socket opens goes out once, as the login is accepted', (_, build) => {
+    peer.k.dataSender.sendLogin({ loginUserId: 'u1' })
+    const request = build('u1')
+    expect(peer.k.dataSender.sendCommonData(request)).toBe(0)
+    expect(peer.socket.sent).toEqual([])
+    vi.advanceTimersByTime(500)
+    peer.socket.open()
+    expect(framesOf(peer, request.fp as string)).toEqual([])
+
+    peer.socket.receive(server.loginResponse(0))
+    expect(framesOf(peer, request.fp as string)).toEqual([{ ...request, retryCount: 0 }])
+    peer.socket.receive(server.ack(request.fp as string))
+    vi.advanceTimersByTime(30000)
+    expect(framesOf(peer, request.fp as string)).toHaveLength(1)
+  })
+
+  it('one asked for during a drop goes out at the re-login; one that went out is not sent twice', () => {
+    peer.login()
+    peer.socket.serverClose()
+    peer.k.dataSender.sendCommonData(chatPacket('DROPPED'))
+    peer.socket.open()
+    peer.k.dataSender.sendCommonData(chatPacket('SENT'))
+    expect(resendsOf(peer, 'SENT')).toEqual([0])
+    peer.socket.receive(server.loginResponse(0))
+    expect(resendsOf(peer, 'DROPPED')).toEqual([0])
+    expect(resendsOf(peer, 'SENT')).toEqual([0])
+    vi.advanceTimersByTime(4999)
+    expect(resendsOf(peer, 'DROPPED')).toEqual([0])
+    expect(resendsOf(peer, 'SENT')).toEqual([0])
   })
 })
 

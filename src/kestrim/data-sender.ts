@@ -60,24 +60,37 @@ export class KSDataSender {
     complete?: KSSendComplete,
   ): number {
     if (!packet || typeof packet !== 'object') return KSErrorCode.COMMON_INVALID_PROTOCAL
-    const code = this.send(toFrame(packet), success, fail, complete)
+    const { code, dropped } = this.sendFrame(toFrame(packet), success, fail, complete)
     // Listed whatever the first send returned: a frame the open socket refused is resent too.
-    if (packet.QoS === true && packet.fp && !this.k.qos4SendDaemon.exist(packet.fp)) {
-      this.k.qos4SendDaemon.put(packet)
+    if (packet.QoS === true && packet.fp) {
+      const daemon = this.k.qos4SendDaemon
+      if (!daemon.exist(packet.fp)) daemon.put(packet)
+      daemon.setUnsent(packet.fp, dropped)
     }
     return code
   }
 
   /** Sends one frame; while no socket is open the frame is dropped, a connection started, and 0 returned. */
   send(text: string | null, success?: KSSendSuccess, fail?: KSSendFail, complete?: KSSendComplete): number {
+    return this.sendFrame(text, success, fail, complete).code
+  }
+
+  /** `send`, telling also whether the frame was dropped for want of an open socket. */
+  private sendFrame(
+    text: string | null,
+    success?: KSSendSuccess,
+    fail?: KSSendFail,
+    complete?: KSSendComplete,
+  ): { code: number; dropped: boolean } {
     const provider = this.k.socketProvider
     const socket = provider.getLocalSocket()
     if (socket && provider.isLocalSocketReady()) {
-      return KSUtils.send(socket, text, success, fail, complete)
+      const code = KSUtils.send(socket, text, success, fail, complete)
         ? KSErrorCode.COMMON_CODE_OK
         : KSErrorCode.COMMON_DATA_SEND_FAILD
+      return { code, dropped: false }
     }
     KSUtils.kslog_d(this.TAG, 'send: the socket is not open yet, the frame is ignored', text)
-    return KSErrorCode.COMMON_CODE_OK
+    return { code: KSErrorCode.COMMON_CODE_OK, dropped: true }
   }
 }

@@ -42,6 +42,13 @@ export class KSSocketProvider {
   /** Opens a new socket and attaches its handlers; false when the runtime refused the request. */
   tryConnectToHost(): boolean {
     const url = this.k.core.getWebsocketUrl()
+    // A page can send before the first login gives the address. The runtime's socket for no
+    // address only fails a turn later, after the login has taken it for the one still connecting,
+    // and that login never went out.
+    if (!url) {
+      KSUtils.kslog_w(this.TAG, 'tryConnectToHost: no websocket address yet, nothing to connect to')
+      return false
+    }
     let socket: KSSocketTask
     try {
       socket = this.socketFactory(url)

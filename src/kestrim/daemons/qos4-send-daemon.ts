@@ -15,6 +15,12 @@ export class KSQoS4SendDaemon extends KSBusyDaemon {
   MESSAGES_MAX_PENDING_TIME = 300000
   sentMessages = new KSHashMap<KSProtocal>()
   sendMessagesTimestamp = new KSHashMap<number>()
+  /**
+   * Listed packets whose frame found no socket open. None of them is in flight, so they are sent at
+   * the first check on a live link, not held back as sent just now: a page's one request on show
+   * otherwise waited a whole check interval after the login.
+   */
+  unsentMessages = new Set<string>()
 
   constructor(private readonly k: Kestrim) {
     super()
@@ -62,7 +68,7 @@ export class KSQoS4SendDaemon extends KSBusyDaemon {
         this.remove(fp)
         continue
       }
-      if (now - listedAt <= this.MESSAGES_JUST$NOW_TIME) continue
+      if (now - listedAt <= this.MESSAGES_JUST$NOW_TIME && !this.unsentMessages.has(fp)) continue
       // Sending while offline only restarted the connection and used up the tries of every packet.
       if (!live) continue
       const code = this.k.dataSender.sendCommonData(p)
@@ -89,6 +95,12 @@ export class KSQoS4SendDaemon extends KSBusyDaemon {
     this.sendMessagesTimestamp.put(p.fp, KSUtils.getCurrentUTCTimestamp())
   }
 
+  /** Records whether the last frame of a listed packet was dropped for want of an open socket. */
+  setUnsent(fp: string, unsent: boolean): void {
+    if (unsent && this.exist(fp)) this.unsentMessages.add(fp)
+    else this.unsentMessages.delete(fp)
+  }
+
   exist(fp: string | null | undefined): boolean {
     return this.sentMessages.contains(fp)
   }
@@ -96,11 +108,13 @@ export class KSQoS4SendDaemon extends KSBusyDaemon {
   remove(fp: string | null | undefined): void {
     this.sentMessages.remove(fp)
     this.sendMessagesTimestamp.remove(fp)
+    if (fp) this.unsentMessages.delete(fp)
   }
 
   clear(): void {
     this.sentMessages.clear()
     this.sendMessagesTimestamp.clear()
+    this.unsentMessages.clear()
   }
 
   /** Reports every pending packet as lost, then empties the list. */
