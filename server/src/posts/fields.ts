@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest } from '../envelope'
-import type { PictureRule } from '../pictures'
+import { MAX_PICTURES, type PictureRule } from '../pictures'
 import { localized } from '../texts'
 import { isRealDate, localDay } from './time'
 
@@ -16,7 +16,6 @@ export function sayer(request: FastifyRequest): Say {
 export const MAX_TEXT = 200_000
 const MAX_TITLE = 200
 const MAX_SHORT = 200
-const MAX_MEDIA = 18
 const MAX_TAGS = 20
 const MAX_TAG = 50
 
@@ -53,7 +52,7 @@ export function mediaOf(value: unknown, say: Say, required: boolean, pictures: P
   if (stored === null) say('图片或视频地址无效', 'Pictures and videos must be uploaded to this app')
   const parts = stored === '' ? [] : (stored as string).split(',')
   if (required && parts.length === 0) say('请添加图片或视频', 'Add a picture or a video')
-  if (parts.length > MAX_MEDIA) say(`最多${MAX_MEDIA}张图片`, `At most ${MAX_MEDIA} pictures`)
+  if (parts.length > MAX_PICTURES) say(`最多${MAX_PICTURES}张图片`, `At most ${MAX_PICTURES} pictures`)
   return parts.join(',')
 }
 
