@@ -216,6 +216,17 @@ describe('routes that take picture addresses', () => {
     },
   )
 
+  it('takes no Host the origin rule refuses as the store’s own', async () => {
+    const host = 'pets_test:3000'
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: `/api/updateUserInfo/${MOMO}`,
+      headers: { ...t.signIn(MOMO), host },
+      payload: { avatar: `http://${host}${PATH}` },
+    })
+    expect(res.json().statusCode).toBe(1)
+  })
+
   it('answers a stored path as an absolute address, as the app reads it', async () => {
     await call('PUT', `/updateUserInfo/${MOMO}`, { avatar: OWN })
     const info = (

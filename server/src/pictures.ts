@@ -82,11 +82,7 @@ export const tooManyPictures = (stored: string): boolean =>
 
 /** The rule for one request: the server's own origins include the one the request came in at. */
 export function pictureRule(app: FastifyInstance, request: FastifyRequest): PictureRule {
-  const own = new Set(
-    [serverOrigin(app), originOf(request), `${request.protocol}://${request.host}`]
-      .map(addressOrigin)
-      .filter((o) => o !== null),
-  )
+  const own = new Set([serverOrigin(app), originOf(request)].map(addressOrigin).filter((o) => o !== null))
   const outside = new Set(app.appOrigins.objectStore.map(addressOrigin).filter((o) => o !== null))
   return {
     one: (text) => storedAddress(text, own, outside),
