@@ -13,7 +13,6 @@ export function sayer(request: FastifyRequest): Say {
   }
 }
 
-export const MAX_TEXT = 200_000
 const MAX_TITLE = 200
 const MAX_SHORT = 200
 const MAX_TAGS = 20
@@ -33,11 +32,10 @@ export function textOf(value: unknown, max: number, say: Say, name: string): str
 
 export const titleOf = (value: unknown, say: Say) => textOf(value, MAX_TITLE, say, 'title')
 export const shortOf = (value: unknown, say: Say, name: string) => textOf(value, MAX_SHORT, say, name)
-export const bodyOf = (value: unknown, say: Say, max = MAX_TEXT) => textOf(value, max, say, 'thoughts')
+export const bodyOf = (value: unknown, say: Say, max: number) => textOf(value, max, say, 'thoughts')
 
-/** An http(s) address, or the object store's own path. */
-export function isMediaAddress(text: string): boolean {
-  if (text.startsWith('/oss/')) return !text.includes('..')
+/** An absolute http(s) address. */
+function isWebAddress(text: string): boolean {
   try {
     const url = new URL(text)
     return url.protocol === 'http:' || url.protocol === 'https:'
@@ -60,8 +58,7 @@ export function mediaOf(value: unknown, say: Say, required: boolean, pictures: P
 export function linkOf(value: unknown, say: Say): string {
   const text = textOf(value, 2048, say, 'url').trim()
   if (text === '') return ''
-  if (text.startsWith('/') || !isMediaAddress(text))
-    say('商品链接无效', 'The product link must be an http(s) address')
+  if (!isWebAddress(text)) say('商品链接无效', 'The product link must be an http(s) address')
   return text
 }
 

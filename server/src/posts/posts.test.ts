@@ -69,6 +69,8 @@ describe('writing posts', () => {
     ['lucky', { type: 3, price: '1.234' }, 1],
     ['lucky', { type: 3, price: '1.' }, 0],
     ['momo', { type: 4, appGoodUrl: 'javascript:void(0)' }, 1],
+    ['momo', { type: 4, wxGoodUrl: '/oss/demo/a.png' }, 1],
+    ['momo', { type: 4, appGoodUrl: '//shop.example/x' }, 1],
   ] as const)('%s creating %j answers statusCode %i', async (who, body, code) => {
     expect((await post(who, body)).statusCode).toBe(code)
   })
