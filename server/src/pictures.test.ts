@@ -47,9 +47,6 @@ describe('storedAddress', () => {
       '/oss/a.png,/oss/b.png',
     )
     expect(storedAddressList('/oss/a.png,https://evil.example/b.png', own, outside)).toBeNull()
-    const many = (n: number) => Array.from({ length: n }, (_, i) => `/oss/p${i}.png`).join(',')
-    expect(storedAddressList(many(MAX_PICTURES), own, outside)).toBe(many(MAX_PICTURES))
-    expect(storedAddressList(many(MAX_PICTURES + 1), own, outside)).toBeNull()
   })
 })
 
@@ -193,6 +190,42 @@ describe('routes that take picture addresses', () => {
       }
     },
   )
+
+  const LISTS = [
+    'pet photos',
+    'care plan photos',
+    'case photos',
+    'post media',
+    'goods pictures',
+    'lost-pet media',
+    'edited post media',
+  ]
+  it.each(cases.filter(([name]) => LISTS.includes(name)))(
+    'takes %s up to the picture limit and refuses one more with its own text',
+    async (_name, method, url, body) => {
+      const many = (n: number) => Array.from({ length: n }, (_, i) => `/oss/u/${MOMO}/p${i}.png`).join(',')
+      // The pet photos' body lists its value twice.
+      const list = (n: number) => (url === '/createPet' ? many(Math.ceil(n / 2)) : many(n))
+      expect((await call(method, url, body(list(MAX_PICTURES)))).statusCode).toBe(0)
+      const tooMany = list(MAX_PICTURES + 1)
+      expect(await call(method, url, body(tooMany))).toMatchObject({ statusCode: 1, message: '最多18张图片' })
+      expect(await call(method, url, body(tooMany), 'en_US')).toMatchObject({
+        statusCode: 1,
+        message: 'At most 18 pictures',
+      })
+    },
+  )
+
+  it('takes no Host the origin rule refuses as the store’s own', async () => {
+    const host = 'pets_test:3000'
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: `/api/updateUserInfo/${MOMO}`,
+      headers: { ...t.signIn(MOMO), host },
+      payload: { avatar: `http://${host}${PATH}` },
+    })
+    expect(res.json().statusCode).toBe(1)
+  })
 
   it('answers a stored path as an absolute address, as the app reads it', async () => {
     await call('PUT', `/updateUserInfo/${MOMO}`, { avatar: OWN })

@@ -15,7 +15,7 @@ export interface PictureRule {
 }
 
 const MAX_ADDRESS = 2048
-/** More pictures than any page adds to one list (their pickers stop at 3 to 9). */
+/** More pictures than any page adds to one list (their pickers stop at 3 to 9); each route checks it. */
 export const MAX_PICTURES = 18
 // Nothing that could leave an attribute, a list or a path: blanks, quotes, brackets, back-slashes, controls.
 // eslint-disable-next-line no-control-regex
@@ -73,16 +73,16 @@ export function storedAddressList(
     if (one === null) return null
     if (one !== '') stored.push(one)
   }
-  return stored.length <= MAX_PICTURES ? stored.join(',') : null
+  return stored.join(',')
 }
+
+/** A stored list holds more than MAX_PICTURES entries. */
+export const tooManyPictures = (stored: string): boolean =>
+  stored !== '' && stored.split(',').length > MAX_PICTURES
 
 /** The rule for one request: the server's own origins include the one the request came in at. */
 export function pictureRule(app: FastifyInstance, request: FastifyRequest): PictureRule {
-  const own = new Set(
-    [serverOrigin(app), originOf(request), `${request.protocol}://${request.host}`]
-      .map(addressOrigin)
-      .filter((o) => o !== null),
-  )
+  const own = new Set([serverOrigin(app), originOf(request)].map(addressOrigin).filter((o) => o !== null))
   const outside = new Set(app.appOrigins.objectStore.map(addressOrigin).filter((o) => o !== null))
   return {
     one: (text) => storedAddress(text, own, outside),

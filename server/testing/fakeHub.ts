@@ -24,6 +24,7 @@ export function fakeHub() {
       return true
     },
     isOnline: (userId) => online.has(userId),
+    originOf: () => undefined,
     disconnectUser: (userId) => void online.delete(userId),
     endSession: (userId) => void online.delete(userId),
     onLogin(cb) {

@@ -6,7 +6,7 @@ import { findOwnPet } from '../pets/queries'
 import { requireCaller } from '../pets/routes'
 import { petText, refuse } from '../pets/texts'
 import { localDay, pad2, parseDay } from '../pets/values'
-import { pictureRule } from '../pictures'
+import { pictureRule, tooManyPictures } from '../pictures'
 import './demo'
 import { deleteCase, insertCase, listCases, removeUserCases, type CaseRow } from './queries'
 import { createCaseSchema, deleteCaseSchema, listCasesSchema } from './schema'
@@ -75,6 +75,7 @@ export default async function casesRoutes(app: FastifyInstance): Promise<void> {
           ? pictureRule(app, request).list(given)
           : null
     if (images === null) throw refuse(request, 'badAddress')
+    if (tooManyPictures(images)) throw refuse(request, 'tooManyPictures')
     const rawDay = textField(body.recordDate)
     // A case without its day or any text shows as a blank card in the list.
     if (rawDay?.trim() === '') throw refuse(request, 'chooseCaseDay')

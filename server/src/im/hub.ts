@@ -71,6 +71,8 @@ export interface ImHub {
    *  when the client ACKs it. Returns false when the user is not online. */
   pushToUser(userId: string, payload: Record<string, unknown>, opts?: PushOptions): boolean
   isOnline(userId: string): boolean
+  /** The origin the user's live connection was opened at, for picture addresses pushed to it. */
+  originOf(userId: string): string | undefined
   /** Called after each accepted login, right after the login response was sent. */
   onLogin(cb: (userId: string) => void): void
   /** The account is gone: its live connection closes and nothing waits for it any more. */
@@ -259,6 +261,10 @@ export class Hub implements ImHub {
 
   isOnline(userId: string): boolean {
     return this.online.has(userId)
+  }
+
+  originOf(userId: string): string | undefined {
+    return this.online.get(userId)?.origin
   }
 
   onLogin(cb: (userId: string) => void): void {

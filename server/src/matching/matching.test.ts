@@ -141,6 +141,16 @@ describe('pets shown for dating', () => {
     )
   })
 
+  it('shows every photo as stored, a long one from an outside store too', async () => {
+    const long = `https://cdn.test/${'p'.repeat(1500)}.png`
+    sql(t.app.db, 'UPDATE pets SET show_oss_url = ? WHERE id = ?').run(`/oss/demo/c.png,${long}`, PETS.c1)
+    const cards: Card[] = (await get('pageSize=20')).data.records
+    expect(cards.find((card) => card.petId === PETS.c1)!.showOssUrlList).toEqual([
+      expect.stringMatching(/^http:\/\/.+\/oss\/demo\/c\.png$/),
+      long,
+    ])
+  })
+
   it('leaves out owners in a block either way', async () => {
     sql(t.app.db, "INSERT INTO user_blocks (user_id, blocked_id, created_at) VALUES (?, ?, '')").run(
       USERS.V,

@@ -3,7 +3,7 @@ import { ApiError, ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { encodeCursor, PAGE_FIELDS, readPage, type CursorShape } from '../paging'
 import { requireCaller } from '../pets/routes'
-import { isPictureAddress, localDay } from '../pets/values'
+import { localDay } from '../pets/values'
 import { localized } from '../texts'
 import './demo'
 import { readFilters } from './filters'
@@ -67,7 +67,7 @@ export default async function matchingRoutes(app: FastifyInstance): Promise<void
       showOssUrlList: row.show_oss_url
         .split(',')
         .map((url) => url.trim())
-        .filter((url) => url !== '' && isPictureAddress(url))
+        .filter((url) => url !== '')
         .map((url) => publicUrl(request, url)),
     }
   }

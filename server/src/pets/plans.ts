@@ -1,7 +1,7 @@
 // A `HealthPlanEntry` as the care plan page posts it, checked into the columns of its row.
 import type { RepeatCycle } from './calendar'
 import type { PetText } from './texts'
-import type { PictureRule } from '../pictures'
+import { tooManyPictures, type PictureRule } from '../pictures'
 import { parseDay } from './values'
 import { isWeight } from './weight'
 
@@ -94,6 +94,7 @@ export function planColumns(
       ? pictures.list(body.images)
       : null
   if (images === null) return { refusal: 'badAddress' }
+  if (tooManyPictures(images)) return { refusal: 'tooManyPictures' }
   const note = text(body.note, 500)
   // Days before an occurrence that its reminder is due; the empty text is the day itself.
   const tipDay = text(body.tipDay, 10)

@@ -1,7 +1,7 @@
 // The `Pet` record on the wire and in its row: which fields a writer may set, how each is checked and
 // stored, and how a row goes out.
 import type { PetText } from './texts'
-import type { PictureRule } from '../pictures'
+import { tooManyPictures, type PictureRule } from '../pictures'
 import { centsToMoney, localDay, moneyToCents, parseCareTime, parseDay } from './values'
 import { isWeight } from './weight'
 
@@ -143,7 +143,8 @@ function check(kind: Kind, raw: unknown, pictures: PictureRule): Checked {
     }
     case 'pictures': {
       const list = text === null ? null : pictures.list(text)
-      return list === null ? { refusal: 'badAddress' } : { value: list }
+      if (list === null) return { refusal: 'badAddress' }
+      return tooManyPictures(list) ? { refusal: 'tooManyPictures' } : { value: list }
     }
     case 'day': {
       if (text === '') return { value: '' }

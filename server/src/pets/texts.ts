@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiError } from '../envelope'
+import { MAX_PICTURES } from '../pictures'
 import { localized } from '../texts'
 
 /** Refusals and notices of the pet routes and the care records, in Chinese and English. */
@@ -23,6 +24,7 @@ export const PET_TEXTS = {
   badDeclaration: ['交友宣言最多80个字', 'The dating declaration has at most 80 characters'],
   badCodes: ['交友状态不正确', 'The dating status is not valid'],
   badAddress: ['图片地址不正确', 'A picture address is not valid'],
+  tooManyPictures: [`最多${MAX_PICTURES}张图片`, `At most ${MAX_PICTURES} pictures`],
   badFeedPattern: ['喂养方式格式不正确', 'The feeding modes are not valid'],
   badInterval: ['投喂间隔须为1到24小时', 'The feeding interval must be 1 to 24 hours'],
   badWeight: ['体重最多4位整数、2位小数', 'The weight takes up to 4 digits and 2 decimals'],

@@ -80,13 +80,6 @@ export function centsToMoney(cents: number | null): string {
   return rest === 0 ? String(whole) : `${whole}.${pad2(rest)}`
 }
 
-/** A picture address the app may show: http(s), or an object-store path of this server. */
-export function isPictureAddress(text: string): boolean {
-  if (text.length > 1000 || /[\s"'<>\\]/.test(text)) return false
-  if (/^https?:\/\/[^/\s]+/i.test(text)) return true
-  return text.startsWith('/oss/') && !text.split('/').includes('..')
-}
-
 /** A "YYYY-MM-DD" day as a count of days since 1970-01-01, from its numbers alone (no clock, no zone). */
 export function dayNumber(day: string): number {
   const [y, m, d] = day.split('-').map(Number)

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest } from '../envelope'
-import type { PictureRule } from '../pictures'
+import { MAX_PICTURES, type PictureRule } from '../pictures'
 import { localized } from '../texts'
 import { isRealDate, localDay } from './time'
 
@@ -13,10 +13,8 @@ export function sayer(request: FastifyRequest): Say {
   }
 }
 
-export const MAX_TEXT = 200_000
 const MAX_TITLE = 200
 const MAX_SHORT = 200
-const MAX_MEDIA = 18
 const MAX_TAGS = 20
 const MAX_TAG = 50
 
@@ -34,11 +32,10 @@ export function textOf(value: unknown, max: number, say: Say, name: string): str
 
 export const titleOf = (value: unknown, say: Say) => textOf(value, MAX_TITLE, say, 'title')
 export const shortOf = (value: unknown, say: Say, name: string) => textOf(value, MAX_SHORT, say, name)
-export const bodyOf = (value: unknown, say: Say, max = MAX_TEXT) => textOf(value, max, say, 'thoughts')
+export const bodyOf = (value: unknown, say: Say, max: number) => textOf(value, max, say, 'thoughts')
 
-/** An http(s) address, or the object store's own path. */
-export function isMediaAddress(text: string): boolean {
-  if (text.startsWith('/oss/')) return !text.includes('..')
+/** An absolute http(s) address. */
+function isWebAddress(text: string): boolean {
   try {
     const url = new URL(text)
     return url.protocol === 'http:' || url.protocol === 'https:'
@@ -53,7 +50,7 @@ export function mediaOf(value: unknown, say: Say, required: boolean, pictures: P
   if (stored === null) say('图片或视频地址无效', 'Pictures and videos must be uploaded to this app')
   const parts = stored === '' ? [] : (stored as string).split(',')
   if (required && parts.length === 0) say('请添加图片或视频', 'Add a picture or a video')
-  if (parts.length > MAX_MEDIA) say(`最多${MAX_MEDIA}张图片`, `At most ${MAX_MEDIA} pictures`)
+  if (parts.length > MAX_PICTURES) say(`最多${MAX_PICTURES}张图片`, `At most ${MAX_PICTURES} pictures`)
   return parts.join(',')
 }
 
@@ -61,8 +58,7 @@ export function mediaOf(value: unknown, say: Say, required: boolean, pictures: P
 export function linkOf(value: unknown, say: Say): string {
   const text = textOf(value, 2048, say, 'url').trim()
   if (text === '') return ''
-  if (text.startsWith('/') || !isMediaAddress(text))
-    say('商品链接无效', 'The product link must be an http(s) address')
+  if (!isWebAddress(text)) say('商品链接无效', 'The product link must be an http(s) address')
   return text
 }
 

@@ -13,4 +13,4 @@ export {
   type PostListQuery,
   type PostRow,
 } from './queries'
-export { DEFAULT_AVATAR, toPost, type Post } from './serialize'
+export { toPost, type Post } from './serialize'

@@ -69,6 +69,8 @@ describe('writing posts', () => {
     ['lucky', { type: 3, price: '1.234' }, 1],
     ['lucky', { type: 3, price: '1.' }, 0],
     ['momo', { type: 4, appGoodUrl: 'javascript:void(0)' }, 1],
+    ['momo', { type: 4, wxGoodUrl: '/oss/demo/a.png' }, 1],
+    ['momo', { type: 4, appGoodUrl: '//shop.example/x' }, 1],
   ] as const)('%s creating %j answers statusCode %i', async (who, body, code) => {
     expect((await post(who, body)).statusCode).toBe(code)
   })
@@ -448,11 +450,18 @@ describe('lost-pet alerts', () => {
   const queued = () =>
     t.app.db.prepare('SELECT user_id FROM im_system_messages ORDER BY user_id').pluck().all() as string[]
 
-  it('takes three notices a day from one author, deleted ones counted, and refuses a fourth in their language', async () => {
-    for (let i = 0; i < 3; i++)
-      expect((await notice('lucky', { status: i === 0 ? 0 : 1 })).statusCode).toBe(0)
-    const first = t.app.db.prepare('SELECT id FROM posts WHERE type = 1 ORDER BY seq LIMIT 1').pluck().get()
-    expect((await call('lucky', 'DELETE', '/deletePost', { id: first })).statusCode).toBe(0)
+  it('takes three published notices a day from one author, deleted ones counted, and refuses a fourth in their language', async () => {
+    // Drafts are not announced: any number of them, and publishing one later counts that day.
+    for (let i = 0; i < 4; i++) expect((await notice('lucky', { status: 0 })).statusCode).toBe(0)
+    const drafts = t.app.db
+      .prepare('SELECT id FROM posts WHERE type = 1 AND user_id = ? ORDER BY seq')
+      .pluck()
+      .all(LUCKY) as string[]
+    const publish = (id: string) => call('lucky', 'POST', '/updatePost', { id, status: 1 })
+    expect((await publish(drafts[0])).statusCode).toBe(0)
+    expect((await publish(drafts[0])).statusCode).toBe(0)
+    for (let i = 0; i < 2; i++) expect((await notice('lucky', {})).statusCode).toBe(0)
+    expect((await call('lucky', 'DELETE', '/deletePost', { id: drafts[0] })).statusCode).toBe(0)
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/createPetPost',
@@ -468,9 +477,13 @@ describe('lost-pet alerts', () => {
     expect(res.statusCode).toBe(429)
     expect(res.json()).toEqual({ statusCode: 1, message: 'At most 3 lost-pet notices a day' })
     expect(await notice('lucky', {})).toEqual({ statusCode: 1, message: '每天最多发布3条寻宠启事' })
-    // Another author, and the same author on another day, may still post.
+    expect(await publish(drafts[1])).toEqual({ statusCode: 1, message: '每天最多发布3条寻宠启事' })
+    expect(t.app.db.prepare('SELECT status FROM posts WHERE id = ?').pluck().get(drafts[1])).toBe(0)
+    expect((await notice('lucky', { status: 0 })).statusCode).toBe(0)
+    // Another author, and the same author on another day, may still publish.
     expect((await notice('momo', {})).statusCode).toBe(0)
-    t.app.db.prepare("UPDATE posts SET created_at = '2024-01-01 08:00:00' WHERE user_id = ?").run(LUCKY)
+    t.app.db.prepare("UPDATE posts SET alerted_at = '2024-01-01 08:00:00' WHERE user_id = ?").run(LUCKY)
+    expect((await publish(drafts[1])).statusCode).toBe(0)
     expect((await notice('lucky', {})).statusCode).toBe(0)
   })
 

@@ -854,10 +854,12 @@ export function removeUserPostData(db: Db, userId: string): void {
 }
 
 /** When the author wrote their `n`-th newest lost-pet notice (deleted ones included), or undefined. */
-export function nthNewestLostPetPost(db: Db, userId: string, n: number): string | undefined {
+/** When the author's `n`th most recently announced lost-pet notice went out, deleted ones included. */
+export function nthNewestAnnouncedNotice(db: Db, userId: string, n: number): string | undefined {
   return sql(
     db,
-    'SELECT created_at FROM posts WHERE user_id = ? AND type = 1 ORDER BY seq DESC LIMIT 1 OFFSET ?',
+    `SELECT alerted_at FROM posts WHERE user_id = ? AND type = 1 AND alerted_at IS NOT NULL
+     ORDER BY alerted_at DESC LIMIT 1 OFFSET ?`,
   )
     .pluck()
     .get(userId, n - 1) as string | undefined

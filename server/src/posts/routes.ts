@@ -39,7 +39,7 @@ import {
   listChildComments,
   listComments,
   listLikeNotices,
-  nthNewestLostPetPost,
+  nthNewestAnnouncedNotice,
   postIdOfSeq,
   setBlock,
   setLike,
@@ -211,6 +211,18 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
+  /** Each notice announced alerts hundreds of users: a few a day per author. */
+  function checkNoticesToday(request: FastifyRequest, userId: string, now: string): void {
+    const third = nthNewestAnnouncedNotice(db, userId, MAX_LOST_PET_A_DAY)
+    if (third !== undefined && third >= `${now.slice(0, 10)} 00:00:00`)
+      throw refuse(
+        request,
+        429,
+        `每天最多发布${MAX_LOST_PET_A_DAY}条寻宠启事`,
+        `At most ${MAX_LOST_PET_A_DAY} lost-pet notices a day`,
+      )
+  }
+
   app.post<{ Body: PostBody }>('/createPetPost', { schema: createPetPostSchema }, async (request) => {
     const b = request.body
     const userId = app.requireSameUser(request, b.userId)
@@ -218,21 +230,14 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     const tags = tagsOf(b.tag, say)
     const id = newId()
     const now = localDateTime()
+    const status = statusOf(b.status, say)
     const seq = transaction(db, () => {
-      // Each notice alerts hundreds of users: a few a day per author.
-      const third = nthNewestLostPetPost(db, userId, MAX_LOST_PET_A_DAY)
-      if (third !== undefined && third >= `${now.slice(0, 10)} 00:00:00`)
-        throw refuse(
-          request,
-          429,
-          `每天最多发布${MAX_LOST_PET_A_DAY}条寻宠启事`,
-          `At most ${MAX_LOST_PET_A_DAY} lost-pet notices a day`,
-        )
+      if (status === 1) checkNoticesToday(request, userId, now)
       const inserted = insertPost(db, {
         id,
         userId,
         type: 1,
-        status: statusOf(b.status, say),
+        status,
         title: titleOf(b.title, say),
         thoughts: bodyOf(b.thoughts, say, MAX_LOST_PET_TEXT),
         tag: tags.join(','),
@@ -275,6 +280,8 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
     }
     const now = localDateTime()
     transaction(db, () => {
+      const publishes = post.type === 1 && post.alerted_at === null && (changes.status ?? post.status) === 1
+      if (publishes) checkNoticesToday(request, userId, now)
       updatePost(db, post.seq, changes, now)
       useTopics(db, added, now)
     })

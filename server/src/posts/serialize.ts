@@ -1,7 +1,6 @@
+import { DEFAULT_AVATAR } from '../avatar'
 import { absoluteUrl } from '../origin'
 import type { ChildCommentRow, CommentRow, LikeNoticeRow, PostRow } from './queries'
-
-export const DEFAULT_AVATAR = '/oss/demo/avatar-default.png'
 
 /** The `Post` record of list and detail replies. */
 export interface Post {

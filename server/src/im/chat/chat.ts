@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { findUser } from '../../accounts/queries'
+import { DEFAULT_AVATAR } from '../../avatar'
 import { userExists } from '../../users/queries'
 import { publicUrl } from '../../origin'
 import { ImRefusal, type Hub, type ImRequest } from '../hub'
@@ -35,7 +36,6 @@ interface Official {
   avatar: string
 }
 
-const DEFAULT_AVATAR = '/oss/demo/avatar-default.png'
 /** Replies are acknowledged, so one sent into a dying link reaches the user's next connection. */
 const REPLY = { qos: true }
 // A second copy of these spoils nothing (opening a conversation again marks it read again): answered afresh.

@@ -47,8 +47,8 @@ export function withdrawLostPetAlerts(db: Db, postIds: readonly string[]): void 
 
 export interface SystemPusherOptions {
   db: Db
-  hub: Pick<ImHub, 'pushToUser'>
-  /** Origin that object-store paths are resolved against, at push time. */
+  hub: Pick<ImHub, 'pushToUser' | 'originOf'>
+  /** Origin that object-store paths are resolved against when the user's connection has none. */
   origin: () => string
 }
 
@@ -71,7 +71,7 @@ export function createSystemPusher({ db, hub, origin }: SystemPusherOptions) {
         return pending
       })
       if (rows.length === 0) return 0
-      const base = origin()
+      const base = hub.originOf(userId) ?? origin()
       const data = rows.map((row) => {
         const message = JSON.parse(row.payload_json) as SystemMessage
         if (typeof message.petImage === 'string') message.petImage = absoluteUrl(message.petImage, base)
@@ -93,7 +93,9 @@ export function createSystemPusher({ db, hub, origin }: SystemPusherOptions) {
  * their next sign-in.
  */
 export function pushToOnlineUsers(
-  options: Omit<SystemPusherOptions, 'hub'> & { hub: Pick<ImHub, 'pushToUser' | 'isOnline'> },
+  options: Omit<SystemPusherOptions, 'hub'> & {
+    hub: Pick<ImHub, 'pushToUser' | 'originOf' | 'isOnline'>
+  },
   userIds: readonly string[],
 ): number {
   const pusher = createSystemPusher(options)

@@ -41,3 +41,19 @@ it("pushes Momo's demo alert after login, and not again once the client acknowle
   })
   second.stop()
 })
+
+it('gives pushed pictures under the origin the phone opened its socket at', async () => {
+  const host = '192.168.1.20:3000'
+  const phone = imClient(server.url, MOMO, server.app.sessions.issueSession(MOMO), 1, { host })
+  phone.login()
+  await waitFor(() => phone.loginResponses.length === 1)
+  const reply = await server.dev('/push-system-msg', {
+    userId: MOMO,
+    items: [{ msgType: 'system-pet-healthy', msg: 'Deworming', petImage: '/oss/pet-img/3.png' }],
+  })
+  expect(reply.data).toEqual({ queued: 1, pushed: 1 })
+  await waitFor(() => systemMsgs(phone).length > 0, 5000, 'the pushed reminder')
+  const items = systemMsgs(phone).flatMap((m) => m.data.map((i: { msg: string }) => JSON.parse(i.msg)))
+  expect(items.find((i) => i.msg === 'Deworming').petImage).toBe(`http://${host}/oss/pet-img/3.png`)
+  phone.stop()
+})
