@@ -3,7 +3,7 @@ import { badRequest, notFound, ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { pictureRule } from '../pictures'
 import { localized } from '../texts'
-import { deleteUser, findUser, setUserLang, toUserInfo, updateUser } from './queries'
+import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
 
 /** Earliest birth date the profile editor's picker offers a year of. */
@@ -53,8 +53,8 @@ function checkedUpdate(request: FastifyRequest, body: UserInfoUpdate): UserInfoU
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.userRemoval.registerUserRemoval({
     module: 'accounts',
+    // The removal itself deletes the user row, once every step has run.
     tables: ['users'],
-    remove: (db, user) => deleteUser(db, user.id),
   })
 
   app.get<{ Querystring: { userId: string } }>(
