@@ -197,17 +197,11 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   /** `keep`: the link ended under the user, so what it left unacknowledged waits for their next login. */
   function logout(conn: Connection, keep: boolean): void {
     const userId = conn.userId
-    conn.userId = null
-    if (userId !== null) {
-      hub.release(conn, userId, keep)
-      // The next login gets the whole budget again.
-      conn.framesBeforeLogin = 0
-      conn.awaitLogin(loginIdleMs)
-    }
-    if (userId !== null && hub.online.get(userId) === conn) {
-      hub.online.delete(userId)
-      hub.notifyLogout(userId)
-    }
+    if (userId === null) return
+    hub.endLogin(conn, userId, keep)
+    // The next login gets the whole budget again.
+    conn.framesBeforeLogin = 0
+    conn.awaitLogin(loginIdleMs)
   }
 
   function refuseLogin(conn: Connection, to: string): void {
