@@ -1,4 +1,4 @@
-import { badRequest } from './envelope'
+import { badRequest, FIELD_NAMES_ZH } from './envelope'
 
 /**
  * Keyset paging shared by every list. The wire keeps `pageNo`/`pageSize`; a reply adds `next`, an
@@ -66,19 +66,12 @@ export function decodeCursor(text: unknown, shape: CursorShape): CursorKey | nul
   return key as CursorKey
 }
 
-const FIELD_ZH: Record<string, string> = {
-  pageNo: '页码',
-  page_no: '页码',
-  pageSize: '每页条数',
-  page_size: '每页条数',
-}
-
 function whole(value: unknown, field: string, fallback: number, min: number, max: number): number {
   if (value === undefined || value === null || value === '') return fallback
   const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value)) ? Number(value) : NaN
   if (!Number.isInteger(n) || n < min || n > max) {
     throw badRequest(
-      `${FIELD_ZH[field] ?? field}须为${min}到${max}的整数`,
+      `${FIELD_NAMES_ZH[field] ?? field}须为${min}到${max}的整数`,
       `Invalid field "${field}": must be a whole number from ${min} to ${max}`,
     )
   }
