@@ -23,7 +23,8 @@ const MAX_PAGE_NO = 1_000_000
 
 /**
  * The types of a list's cursor key, in the order of the list's keyset: "int" a whole number (a row
- * sequence, a count), "text" a text (a day, a time, an id). A cursor of another list never fits.
+ * sequence, a count), "text" a text (a day, a time, an id). A cursor of the wrong shape is refused;
+ * lists whose keys share a shape (every SEQ_KEY list) cannot tell each other's cursors apart.
  */
 export type CursorShape = readonly ('int' | 'text')[]
 
