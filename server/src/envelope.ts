@@ -49,9 +49,10 @@ const PLACES: Record<string, string> = {
   headers: 'headers',
 }
 
-// Chinese names of the fields that the app's forms and searches send, for schema refusals.
-const FIELD_NAMES_ZH: Record<string, string> = {
+/** Chinese names of the fields that the app's forms, searches and lists send, for refusals. */
+export const FIELD_NAMES_ZH: Readonly<Record<string, string>> = {
   userName: '昵称',
+  psw: '密码',
   profile: '个人简介',
   job: '职业',
   qq: 'QQ',
@@ -78,7 +79,9 @@ const FIELD_NAMES_ZH: Record<string, string> = {
   phoneNumber: '手机号',
   verificationCode: '验证码',
   pageNo: '页码',
+  page_no: '页码',
   pageSize: '每页条数',
+  page_size: '每页条数',
   cursor: '分页参数',
   caseImages: '病例图片',
   costImg: '消费图片',

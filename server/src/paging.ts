@@ -1,4 +1,4 @@
-import { badRequest } from './envelope'
+import { badRequest, FIELD_NAMES_ZH } from './envelope'
 
 /**
  * Keyset paging shared by every list. The wire keeps `pageNo`/`pageSize`; a reply adds `next`, an
@@ -23,7 +23,8 @@ const MAX_PAGE_NO = 1_000_000
 
 /**
  * The types of a list's cursor key, in the order of the list's keyset: "int" a whole number (a row
- * sequence, a count), "text" a text (a day, a time, an id). A cursor of another list never fits.
+ * sequence, a count), "text" a text (a day, a time, an id). A cursor of the wrong shape is refused;
+ * lists whose keys share a shape (every SEQ_KEY list) cannot tell each other's cursors apart.
  */
 export type CursorShape = readonly ('int' | 'text')[]
 
@@ -66,19 +67,12 @@ export function decodeCursor(text: unknown, shape: CursorShape): CursorKey | nul
   return key as CursorKey
 }
 
-const FIELD_ZH: Record<string, string> = {
-  pageNo: '页码',
-  page_no: '页码',
-  pageSize: '每页条数',
-  page_size: '每页条数',
-}
-
 function whole(value: unknown, field: string, fallback: number, min: number, max: number): number {
   if (value === undefined || value === null || value === '') return fallback
   const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value)) ? Number(value) : NaN
   if (!Number.isInteger(n) || n < min || n > max) {
     throw badRequest(
-      `${FIELD_ZH[field] ?? field}须为${min}到${max}的整数`,
+      `${FIELD_NAMES_ZH[field] ?? field}须为${min}到${max}的整数`,
       `Invalid field "${field}": must be a whole number from ${min} to ${max}`,
     )
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './im/limits'
 import { ID_PATTERN } from './ids'
 
 /** An account of the conversation list; `nameZh` is shown to users whose language is Chinese (the default). */
@@ -46,6 +47,8 @@ export interface Settings {
     idleMs: number
     /** A connection that never logged in is closed after this long. */
     loginIdleMs: number
+    /** What one connection may cost the server. */
+    limits: Readonly<ConnectionLimits>
   }
   /** AI consultation: the built-in offline assistant unless `apiUrl` names a chat-completions service. */
   ai: {
@@ -217,6 +220,7 @@ export function loadSettings(
       }),
       idleMs: parseInteger('IM_IDLE_SECONDS', env.IM_IDLE_SECONDS, 35, 5, 3600) * 1000,
       loginIdleMs: parseInteger('IM_LOGIN_IDLE_SECONDS', env.IM_LOGIN_IDLE_SECONDS, 15, 5, 3600) * 1000,
+      limits: DEFAULT_CONNECTION_LIMITS,
     },
     ai: overrides.ai ?? parseAi(env),
   }

@@ -3,16 +3,13 @@ import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { rawSocket, startImServer, waitFor, type ImTestServer } from '../testing/imServer'
 import { DEMO_USERS } from './demo/seed'
+import type { UserRemovalStep } from './userRemoval'
 
 const [MOMO, LUCKY, COCO] = DEMO_USERS
 /** Tables that hold nothing of any one user. */
 const WITHOUT_USER_DATA = ['schema_migrations', 'sqlite_sequence', 'theme', 'topics', 'used_provider_tokens']
 
 let server: ImTestServer
-beforeAll(async () => {
-  server = await startImServer()
-})
-afterAll(() => server.close())
 
 const db = () => server.app.db
 const as = (userId: string) => ({
@@ -60,7 +57,21 @@ function filesUnder(dir: string): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)))
 }
 
-describe('removing a user', () => {
+/** Orders to run the steps in: none may depend on another having run, or not yet. */
+const ORDERS: [string, (steps: UserRemovalStep[]) => UserRemovalStep[]][] = [
+  ['as registered', (steps) => steps],
+  ['reversed', (steps) => steps.reverse()],
+  ['by module name', (steps) => steps.sort((a, b) => a.module.localeCompare(b.module))],
+]
+
+describe.each(ORDERS)('removing a user, steps %s', (_name, order) => {
+  beforeAll(async () => {
+    server = await startImServer()
+    const steps = server.app.userRemoval.steps as UserRemovalStep[]
+    steps.splice(0, steps.length, ...order([...steps]))
+  })
+  afterAll(() => server.close())
+
   it('has every table of the schema cleared by a registered step, or holding no user data', () => {
     const claimed = new Set(server.app.userRemoval.steps.flatMap((s) => s.tables))
     const all = tables()
@@ -147,8 +158,19 @@ describe('removing a user', () => {
     const othersPosts = () =>
       db()
         .prepare('SELECT id, likes, comment_num FROM posts WHERE user_id IN (?, ?) ORDER BY id')
-        .all(LUCKY.id, COCO.id)
+        .all(LUCKY.id, COCO.id) as { id: string; likes: number; comment_num: number }[]
     const othersBefore = othersPosts()
+    const likesGiven = new Map(
+      (
+        db()
+          .prepare(
+            `SELECT p.id, COUNT(*) AS n FROM post_likes l JOIN posts p ON p.seq = l.post_seq
+             WHERE l.user_id = ? AND l.action = 0 GROUP BY p.id`,
+          )
+          .all(MOMO.id) as { id: string; n: number }[]
+      ).map((r) => [r.id, r.n]),
+    )
+    expect(othersBefore.some((p) => likesGiven.has(p.id))).toBe(true)
 
     expect(await call(momo, '/logout', { userId: MOMO.id })).toMatchObject({ statusCode: 0 })
 
@@ -158,6 +180,8 @@ describe('removing a user', () => {
     )
     await waitFor(() => socket.closed)
     // What the others own stays, their counters less what the user gave.
-    expect(othersPosts().map((p: any) => p.id)).toEqual(othersBefore.map((p: any) => p.id))
+    expect(othersPosts().map(({ id, likes }) => ({ id, likes }))).toEqual(
+      othersBefore.map(({ id, likes }) => ({ id, likes: Math.max(likes - (likesGiven.get(id) ?? 0), 0) })),
+    )
   })
 })

@@ -1,11 +1,18 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { findUser } from './accounts/queries'
+import { deleteUser, findUser } from './accounts/queries'
 import { transaction, type Db } from './db/database'
+import { userPetIds } from './pets/queries'
+import { userPostIds } from './posts/queries'
 
-/** What a removal step knows of the user that goes. */
+/**
+ * What a removal step knows of the user that goes, read before any step runs: a step takes what it
+ * needs of other modules' rows from here, never from tables another step may already have cleared.
+ */
 export interface RemovedUser {
   id: string
   phone: string | null
+  postIds: readonly string[]
+  petIds: readonly string[]
 }
 
 /**
@@ -16,7 +23,7 @@ export interface UserRemovalStep {
   module: string
   /** The tables whose rows of the user `remove` deletes. */
   tables: readonly string[]
-  /** Runs inside the one transaction of the removal. */
+  /** Runs inside the one transaction of the removal, in any order among the steps. */
   remove?(db: Db, user: RemovedUser): void
   /** Runs once the rows are gone, for what a transaction cannot undo (files, live connections). */
   afterCommit?(user: RemovedUser): void
@@ -43,17 +50,22 @@ export function createUserRemoval(db: Db, log: FastifyBaseLogger): UserRemoval {
       steps.push(step)
     },
     removeUser(userId) {
-      // Modules register in dependency order: the later ones go first, the user row last.
-      const order = [...steps].reverse()
       const user = transaction(db, () => {
         const row = findUser(db, userId)
         if (!row) return null
-        const removed: RemovedUser = { id: row.id, phone: row.phone }
-        for (const step of order) step.remove?.(db, removed)
+        const removed: RemovedUser = {
+          id: row.id,
+          phone: row.phone,
+          postIds: userPostIds(db, row.id),
+          petIds: userPetIds(db, row.id),
+        }
+        for (const step of steps) step.remove?.(db, removed)
+        // The user row goes last: its cascades would take rows that a step still counts from.
+        deleteUser(db, row.id)
         return removed
       })
       if (!user) return false
-      for (const step of order) {
+      for (const step of steps) {
         try {
           step.afterCommit?.(user)
         } catch (error) {

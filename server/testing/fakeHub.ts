@@ -9,7 +9,8 @@ export interface Push {
 /** An in-memory stand-in of the messaging hub for module tests: handlers, pushes, logins and ACKs. */
 export function fakeHub() {
   const handlers = new Map<string, ImHandler>()
-  const online = new Set<string>()
+  /** Users online, each with the session their connection logged in with. */
+  const online = new Map<string, string | null>()
   const processed = new Set<string>()
   const loginListeners: Array<(userId: string) => void> = []
   const pushes: Push[] = []
@@ -26,7 +27,9 @@ export function fakeHub() {
     isOnline: (userId) => online.has(userId),
     originOf: () => undefined,
     disconnectUser: (userId) => void online.delete(userId),
-    endSession: (userId) => void online.delete(userId),
+    endSession(userId, sessionId) {
+      if (online.has(userId) && online.get(userId) === sessionId) online.delete(userId)
+    },
     onLogin(cb) {
       loginListeners.push(cb)
     },
@@ -35,8 +38,8 @@ export function fakeHub() {
   return {
     hub,
     pushes,
-    login(userId: string) {
-      online.add(userId)
+    login(userId: string, sessionId: string | null = null) {
+      online.set(userId, sessionId)
       for (const cb of loginListeners) cb(userId)
     },
     logout(userId: string) {

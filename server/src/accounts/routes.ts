@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { badRequest, notFound, ok } from '../envelope'
+import { badRequest, FIELD_NAMES_ZH, notFound, ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { pictureRule } from '../pictures'
 import { localized } from '../texts'
-import { deleteUser, findUser, setUserLang, toUserInfo, updateUser } from './queries'
+import { findUser, setUserLang, toUserInfo, updateUser } from './queries'
 import { getUserInfoSchema, updateSysLangSchema, updateUserInfoSchema, type UserInfoUpdate } from './schema'
 
 /** Earliest birth date the profile editor's picker offers a year of. */
@@ -18,17 +18,17 @@ function isRealDate(text: string): boolean {
 // user; only the introduction may hold line breaks.
 const CONTROL = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
 const TRIMMED = ['userName', 'job', 'location', 'ssName'] as const
-const TEXTS = ['userName', 'psw', 'job', 'qq', 'vx', 'profile', 'ssName', 'location'] as const
-const FIELD_TEXT: Record<(typeof TEXTS)[number], [string, string]> = {
-  userName: ['昵称', 'The name'],
-  psw: ['密码', 'The password'],
-  job: ['职业', 'The job'],
-  qq: ['QQ', 'The QQ number'],
-  vx: ['微信', 'The WeChat id'],
-  profile: ['个人简介', 'The introduction'],
-  ssName: ['星座', 'The zodiac sign'],
-  location: ['地址', 'The place'],
-}
+/** The free-text fields, with their English names; the Chinese ones are the refusals' shared table. */
+const TEXTS = {
+  userName: 'The name',
+  psw: 'The password',
+  job: 'The job',
+  qq: 'The QQ number',
+  vx: 'The WeChat id',
+  profile: 'The introduction',
+  ssName: 'The zodiac sign',
+  location: 'The place',
+} as const
 
 /** The update with its texts trimmed, or the refusal of the first field that is not acceptable. */
 function checkedUpdate(request: FastifyRequest, body: UserInfoUpdate): UserInfoUpdate {
@@ -37,10 +37,10 @@ function checkedUpdate(request: FastifyRequest, body: UserInfoUpdate): UserInfoU
     const value = out[field]
     if (typeof value === 'string') out[field] = value.trim()
   }
-  for (const field of TEXTS) {
+  for (const [field, en] of Object.entries(TEXTS) as [keyof typeof TEXTS, string][]) {
     const value = out[field]
     if (typeof value !== 'string') continue
-    const [zh, en] = FIELD_TEXT[field]
+    const zh = FIELD_NAMES_ZH[field]
     if (CONTROL.test(field === 'profile' ? value.replace(/\r?\n/g, '') : value))
       throw badRequest(localized(request, `${zh}含有不可见的控制字符`, `${en} holds a control character`))
   }
@@ -53,8 +53,8 @@ function checkedUpdate(request: FastifyRequest, body: UserInfoUpdate): UserInfoU
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.userRemoval.registerUserRemoval({
     module: 'accounts',
+    // The removal itself deletes the user row, once every step has run.
     tables: ['users'],
-    remove: (db, user) => deleteUser(db, user.id),
   })
 
   app.get<{ Querystring: { userId: string } }>(

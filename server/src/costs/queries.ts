@@ -118,7 +118,9 @@ export function categoryTotals(db: Db, petId: string, month: string): { type: nu
 }
 
 /** A user's expenses and the month totals of their pets. */
-export function removeUserCosts(db: Db, userId: string): void {
-  sql(db, 'DELETE FROM pet_cost_months WHERE pet_id IN (SELECT id FROM pets WHERE user_id = ?)').run(userId)
+export function removeUserCosts(db: Db, userId: string, petIds: readonly string[]): void {
+  sql(db, 'DELETE FROM pet_cost_months WHERE pet_id IN (SELECT value FROM json_each(?))').run(
+    JSON.stringify(petIds),
+  )
   sql(db, 'DELETE FROM pet_costs WHERE user_id = ?').run(userId)
 }

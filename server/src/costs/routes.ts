@@ -106,7 +106,7 @@ export default async function costsRoutes(app: FastifyInstance): Promise<void> {
   app.userRemoval.registerUserRemoval({
     module: 'costs',
     tables: ['pet_costs', 'pet_cost_months'],
-    remove: (db, user) => removeUserCosts(db, user.id),
+    remove: (db, user) => removeUserCosts(db, user.id, user.petIds),
   })
   function ownPet(request: FastifyRequest, petId: unknown): string {
     const userId = requireCaller(app, request)

@@ -3,6 +3,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { findUser } from '../accounts/queries'
 import { requestOrigin } from '../origin'
 import type { Hub, ImConnection, KSProtocalLike, Outgoing } from './hub'
+import type { ConnectionLimits } from './limits'
 import {
   ErrorCode,
   PacketType,
@@ -15,27 +16,6 @@ import {
 } from './protocol'
 
 export const MAX_FRAME_BYTES = 64 * 1024
-
-/** What one connection may cost the server; tests lower them. */
-export const CONNECTION_LIMITS = {
-  /** Unsent bytes past which the client's frames are no longer read, until its output drains. */
-  pauseBytes: 1024 * 1024,
-  /** Unsent frames past which the same holds: each small frame waits at several times its size. */
-  pauseFrames: 1024,
-  /** Unsent bytes past which the connection is closed with 1008. */
-  closeBytes: 8 * 1024 * 1024,
-  /** How long reading may stay paused for unsent output before the connection is closed with 1008. */
-  stuckMs: 5000,
-  /** Malformed frames of one connection: the last of them closes it with 1008. */
-  malformedFrames: 20,
-  /** Frames a connection may send while not logged in; one more closes it with 1008. */
-  framesBeforeLogin: 5,
-  /** Keep-alives answered at once; beyond them one per `keepAliveMs`, and reading waits for the next. */
-  keepAliveBurst: 10,
-  keepAliveMs: 500,
-  /** A connection closed for a limit that has not finished closing by then is cut. */
-  closeGraceMs: 2000,
-}
 
 const POLICY_VIOLATION = 1008
 const REFUSED_LOGIN_CLOSE_MS = 2000
@@ -56,7 +36,7 @@ class Connection implements ImConnection {
   ending = false
   private corked = false
   private unsentFrames = 0
-  private keepAlives = CONNECTION_LIMITS.keepAliveBurst
+  private keepAlives: number
   private keepAliveAt = Date.now()
   private throttleTimer: NodeJS.Timeout | undefined
   private readonly sent = () => void (this.unsentFrames -= 1)
@@ -68,7 +48,10 @@ class Connection implements ImConnection {
     readonly ws: WebSocket,
     readonly origin: string,
     readonly languages: string,
-  ) {}
+    private readonly limits: Readonly<ConnectionLimits>,
+  ) {
+    this.keepAlives = limits.keepAliveBurst
+  }
 
   send(p: KSProtocalLike): boolean {
     if (this.ending || this.ws.readyState !== WebSocket.OPEN) return false
@@ -91,10 +74,10 @@ class Connection implements ImConnection {
   /** A client that does not read its answers is read no more, and let go when it stays so. */
   private checkOutput(): void {
     const unsent = this.ws.bufferedAmount
-    if (unsent > CONNECTION_LIMITS.closeBytes) return this.end('answers not read')
-    if (unsent <= CONNECTION_LIMITS.pauseBytes && this.unsentFrames <= CONNECTION_LIMITS.pauseFrames) return
+    if (unsent > this.limits.closeBytes) return this.end('answers not read')
+    if (unsent <= this.limits.pauseBytes && this.unsentFrames <= this.limits.pauseFrames) return
     this.pause()
-    this.stuckTimer ??= setTimeout(() => this.end('answers not read'), CONNECTION_LIMITS.stuckMs).unref()
+    this.stuckTimer ??= setTimeout(() => this.end('answers not read'), this.limits.stuckMs).unref()
   }
 
   /** Everything written has gone out to the network. */
@@ -108,7 +91,7 @@ class Connection implements ImConnection {
    * and is not read until the budget has grown again (`resume` then asks whether reading may go on).
    */
   takeKeepAlive(resume: () => void, now = Date.now()): boolean {
-    const { keepAliveBurst, keepAliveMs } = CONNECTION_LIMITS
+    const { keepAliveBurst, keepAliveMs } = this.limits
     this.keepAlives = Math.min(keepAliveBurst, this.keepAlives + (now - this.keepAliveAt) / keepAliveMs)
     this.keepAliveAt = now
     if (this.keepAlives >= 1) {
@@ -141,7 +124,7 @@ class Connection implements ImConnection {
     this.ending = true
     this.stopTimers()
     this.close(POLICY_VIOLATION, reason)
-    setTimeout(() => this.terminate(), CONNECTION_LIMITS.closeGraceMs).unref()
+    setTimeout(() => this.terminate(), this.limits.closeGraceMs).unref()
   }
 
   stopTimers(): void {
@@ -183,7 +166,7 @@ export interface ImEndpoint {
 
 /** Serves "/websocket": one packet per text frame, login, keep-alive, acknowledgements, idle closes. */
 export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
-  const { idleMs, loginIdleMs } = app.settings.im
+  const { idleMs, loginIdleMs, limits } = app.settings.im
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const connections = new Set<Connection>()
   /** The firstLoginTime values issued per user in this run, to recognise the same client run. */
@@ -214,15 +197,11 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   /** `keep`: the link ended under the user, so what it left unacknowledged waits for their next login. */
   function logout(conn: Connection, keep: boolean): void {
     const userId = conn.userId
-    conn.userId = null
-    if (userId !== null) {
-      hub.release(conn, userId, keep)
-      conn.awaitLogin(loginIdleMs)
-    }
-    if (userId !== null && hub.online.get(userId) === conn) {
-      hub.online.delete(userId)
-      hub.notifyLogout(userId)
-    }
+    if (userId === null) return
+    hub.endLogin(conn, userId, keep)
+    // The next login gets the whole budget again.
+    conn.framesBeforeLogin = 0
+    conn.awaitLogin(loginIdleMs)
   }
 
   function refuseLogin(conn: Connection, to: string): void {
@@ -304,7 +283,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
   function malformed(conn: Connection, reason: string): void {
     endpoint.malformedFrames += 1
     conn.malformed += 1
-    if (conn.malformed >= CONNECTION_LIMITS.malformedFrames) return conn.end('too many malformed frames')
+    if (conn.malformed >= limits.malformedFrames) return conn.end('too many malformed frames')
     conn.send(errorPacket(conn.userId ?? '0', ErrorCode.MALFORMED, reason))
   }
 
@@ -312,7 +291,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
     // Frames already read from the network when a limit closed the connection.
     if (conn.ending) return
     conn.lastFrameAt = Date.now()
-    if (conn.userId === null && ++conn.framesBeforeLogin > CONNECTION_LIMITS.framesBeforeLogin)
+    if (conn.userId === null && ++conn.framesBeforeLogin > limits.framesBeforeLogin)
       return conn.end('too many frames before login')
     const parsed = isBinary ? 'binary frames are not packets' : parseFrame(data.toString())
     if (typeof parsed === 'string') return malformed(conn, parsed)
@@ -332,6 +311,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
         ws,
         requestOrigin(app, request),
         String(request.headers['accept-language'] ?? ''),
+        limits,
       )
       connections.add(conn)
       conn.awaitLogin(loginIdleMs)

@@ -238,24 +238,30 @@ export class Hub implements ImHub {
     }
   }
 
+  /**
+   * Takes the user's login off `conn` (`keep`: what it left unacknowledged waits for their next login);
+   * the user goes offline unless a newer connection already holds their login.
+   */
+  endLogin(conn: ImConnection, userId: string, keep: boolean): void {
+    this.release(conn, userId, keep)
+    conn.userId = null
+    if (this.online.get(userId) !== conn) return
+    this.online.delete(userId)
+    this.notifyLogout(userId)
+  }
+
   disconnectUser(userId: string): void {
     this.held.delete(userId)
     const conn = this.online.get(userId)
     if (!conn) return
-    conn.outbox.clear()
-    conn.userId = null
-    this.online.delete(userId)
-    this.notifyLogout(userId)
+    this.endLogin(conn, userId, false)
     conn.close(1000, 'account removed')
   }
 
   endSession(userId: string, sessionId: string): void {
     const conn = this.online.get(userId)
     if (!conn || conn.sessionId !== sessionId) return
-    this.release(conn, userId, false)
-    conn.userId = null
-    this.online.delete(userId)
-    this.notifyLogout(userId)
+    this.endLogin(conn, userId, false)
     conn.close(1000, 'signed out')
   }
 

@@ -18,7 +18,7 @@ export async function attachIm(app: FastifyInstance, hub: Hub): Promise<ImEndpoi
   app.userRemoval.registerUserRemoval({
     module: 'im',
     tables: ['im_messages', 'im_processed', 'im_official_cards'],
-    remove: (db, user) => removeUserImData(db, user.id, user.phone),
+    remove: (db, user) => removeUserImData(db, user.id, user.phone, user.postIds),
     afterCommit: (user) => hub.disconnectUser(user.id),
   })
   registerChat(app, hub)

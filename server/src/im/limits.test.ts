@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
 import { DEMO_USERS } from '../demo/seed'
-import { CONNECTION_LIMITS } from './endpoint'
 import type { Hub } from './hub'
+import { DEFAULT_CONNECTION_LIMITS as LIMITS } from './limits'
 import { rawSocket, startImServer, waitFor, type ImTestServer } from '../../testing/imServer'
 
 const MOMO = DEMO_USERS[0].id
 const LUCKY = DEMO_USERS[1].id
-const DEFAULTS = { ...CONNECTION_LIMITS }
 const KEEP_ALIVE = { type: 1, dataContent: '{}', from: MOMO, to: '0' }
 
 type Raw = Awaited<ReturnType<typeof rawSocket>>
@@ -44,7 +43,6 @@ beforeAll(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  Object.assign(CONNECTION_LIMITS, DEFAULTS)
   for (const s of sockets.splice(0)) s.ws.terminate()
 })
 afterAll(async () => {
@@ -53,15 +51,15 @@ afterAll(async () => {
 
 describe('a connection that breaks the rules is closed with 1008', () => {
   it.each([
-    [CONNECTION_LIMITS.framesBeforeLogin, false],
-    [CONNECTION_LIMITS.framesBeforeLogin + 1, true],
+    [LIMITS.framesBeforeLogin, false],
+    [LIMITS.framesBeforeLogin + 1, true],
   ])('before login, after %i frames: closed %s', async (count, closes) => {
     const s = await open()
     const code = closeCode(s)
     for (let i = 0; i < count; i++) s.send(KEEP_ALIVE)
     if (closes) {
       expect(await code).toBe(1008)
-      expect(s.frames).toHaveLength(CONNECTION_LIMITS.framesBeforeLogin)
+      expect(s.frames).toHaveLength(LIMITS.framesBeforeLogin)
     } else {
       await waitFor(() => s.frames.length === count)
       expect(s.frames.every((p) => JSON.parse(p.dataContent).errorCode === 301)).toBe(true)
@@ -70,8 +68,8 @@ describe('a connection that breaks the rules is closed with 1008', () => {
   })
 
   it.each([
-    [CONNECTION_LIMITS.malformedFrames - 1, false],
-    [CONNECTION_LIMITS.malformedFrames, true],
+    [LIMITS.malformedFrames - 1, false],
+    [LIMITS.malformedFrames, true],
   ])('after %i malformed frames: closed %s', async (count, closes) => {
     const s = await loggedIn()
     const code = closeCode(s)
@@ -84,6 +82,18 @@ describe('a connection that breaks the rules is closed with 1008', () => {
       expect(s.frames.filter((p) => p.type === 52)).toHaveLength(count)
       expect(s.closed).toBe(false)
     }
+  })
+
+  it('gives a connection that logged out the whole budget again before its next login', async () => {
+    const s = await open()
+    for (let i = 1; i < LIMITS.framesBeforeLogin; i++) s.send(KEEP_ALIVE)
+    s.login(MOMO, server.app.sessions.issueSession(MOMO))
+    await until(() => s.frames.some((p) => p.type === 50))
+    s.send({ type: 3, dataContent: '{}', from: MOMO, to: '0' })
+    for (let i = 1; i < LIMITS.framesBeforeLogin; i++) s.send(KEEP_ALIVE)
+    s.login(MOMO, server.app.sessions.issueSession(MOMO))
+    await until(() => s.frames.filter((p) => p.type === 50).length === 2 || s.closed)
+    expect(s.closed).toBe(false)
   })
 
   it('once its login time has passed without a login, not a millisecond before', async () => {
@@ -111,7 +121,7 @@ describe('a connection that breaks the rules is closed with 1008', () => {
 describe('keep-alives', () => {
   it('answers a burst at once, then one per interval, and reads nothing more until then', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    const { keepAliveBurst, keepAliveMs } = CONNECTION_LIMITS
+    const { keepAliveBurst, keepAliveMs } = LIMITS
     const s = await loggedIn()
     const ws = serverSocket(MOMO) as WebSocket
     const pongs = () => s.frames.filter((p) => p.type === 51).length
@@ -128,6 +138,17 @@ describe('keep-alives', () => {
 })
 
 describe('unsent output of a client that does not read', () => {
+  // Lower output limits, so that a test fills them fast.
+  const TIGHT = { ...LIMITS, pauseBytes: 256 * 1024, closeBytes: 1024 * 1024 }
+  let main: ImTestServer
+  beforeAll(async () => {
+    main = server
+    server = await startImServer({ limits: TIGHT })
+  })
+  afterAll(async () => {
+    await server.close()
+    server = main
+  })
   const piece = { msgType: 'note', text: 'x'.repeat(32 * 1024) }
   const fillUntilPaused = async (ws: WebSocket) => {
     for (let i = 0; i < 2000 && !ws.isPaused; i++) {
@@ -138,8 +159,6 @@ describe('unsent output of a client that does not read', () => {
   }
 
   it('stops reading past the pause limit and closes past the close limit', async () => {
-    CONNECTION_LIMITS.pauseBytes = 256 * 1024
-    CONNECTION_LIMITS.closeBytes = 1024 * 1024
     const s = await loggedIn(LUCKY)
     const code = closeCode(s)
     s.ws.pause()
@@ -149,8 +168,8 @@ describe('unsent output of a client that does not read', () => {
       server.app.im.pushToUser(LUCKY, piece)
       const unsent = ws.bufferedAmount
       // Checked right after each write, before anything more reaches the network.
-      expect(ws.isPaused).toBe(unsent > CONNECTION_LIMITS.pauseBytes)
-      expect(ws.readyState !== ws.OPEN).toBe(unsent > CONNECTION_LIMITS.closeBytes)
+      expect(ws.isPaused).toBe(unsent > TIGHT.pauseBytes)
+      expect(ws.readyState !== ws.OPEN).toBe(unsent > TIGHT.closeBytes)
       seen.paused ||= ws.isPaused
       seen.closing ||= ws.readyState !== ws.OPEN
       // Lets the kernel buffers fill, so that output stays unsent in the server.
@@ -162,8 +181,8 @@ describe('unsent output of a client that does not read', () => {
   })
 
   it.each([
-    [CONNECTION_LIMITS.pauseFrames, false],
-    [CONNECTION_LIMITS.pauseFrames + 1, true],
+    [LIMITS.pauseFrames, false],
+    [LIMITS.pauseFrames + 1, true],
   ])(
     'after %i small frames written at once: paused %s, and reading again once they are out',
     async (n, pauses) => {
@@ -177,14 +196,13 @@ describe('unsent output of a client that does not read', () => {
   )
 
   it('closes a connection paused for its output once the stuck time has passed, not before', async () => {
-    CONNECTION_LIMITS.pauseBytes = 256 * 1024
     const s = await loggedIn(LUCKY)
     const code = closeCode(s)
     s.ws.pause()
     const ws = serverSocket(LUCKY) as WebSocket
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await fillUntilPaused(ws)
-    await vi.advanceTimersByTimeAsync(CONNECTION_LIMITS.stuckMs - 1)
+    await vi.advanceTimersByTimeAsync(LIMITS.stuckMs - 1)
     expect(ws.readyState).toBe(ws.OPEN)
     await vi.advanceTimersByTimeAsync(1)
     expect(ws.readyState).not.toBe(ws.OPEN)
@@ -193,7 +211,6 @@ describe('unsent output of a client that does not read', () => {
   })
 
   it('reads again, and stays open, once a paused client has read its answers', async () => {
-    CONNECTION_LIMITS.pauseBytes = 256 * 1024
     const s = await loggedIn(LUCKY)
     s.ws.pause()
     const ws = serverSocket(LUCKY) as WebSocket
@@ -201,7 +218,7 @@ describe('unsent output of a client that does not read', () => {
     await fillUntilPaused(ws)
     s.ws.resume()
     await until(() => !ws.isPaused)
-    await vi.advanceTimersByTimeAsync(CONNECTION_LIMITS.stuckMs)
+    await vi.advanceTimersByTimeAsync(LIMITS.stuckMs)
     s.send({ ...KEEP_ALIVE, from: LUCKY })
     await until(() => s.frames.some((p) => p.type === 51))
     expect(s.closed).toBe(false)

@@ -179,6 +179,10 @@ export function markReminderSent(db: Db, planId: string, day: string, now: numbe
 }
 
 /** A user's pets, their care plans and the reminder marks of those plans. */
+export function userPetIds(db: Db, userId: string): string[] {
+  return sql(db, 'SELECT id FROM pets WHERE user_id = ?').pluck().all(userId) as string[]
+}
+
 export function removeUserPets(db: Db, userId: string): void {
   sql(
     db,

@@ -828,9 +828,9 @@ export function careDonePosts(
  * their likes, collections, comments (with the replies under them), views, reports and blocks both
  * ways. The counters of other users' posts drop by what the user had added to them.
  */
-export function removeUserPostData(db: Db, userId: string): void {
+export function removeUserPostData(db: Db, userId: string, postIds: readonly string[]): void {
   const u = { u: userId }
-  withdrawLostPetAlerts(db, sql(db, 'SELECT id FROM posts WHERE user_id = @u').pluck().all(u) as string[])
+  withdrawLostPetAlerts(db, postIds)
   sql(
     db,
     `UPDATE posts SET
@@ -851,6 +851,10 @@ export function removeUserPostData(db: Db, userId: string): void {
   sql(db, 'DELETE FROM post_views WHERE user_id = @u').run(u)
   sql(db, 'DELETE FROM post_reports WHERE user_id = @u').run(u)
   sql(db, 'DELETE FROM user_blocks WHERE user_id = @u OR blocked_id = @u').run(u)
+}
+
+export function userPostIds(db: Db, userId: string): string[] {
+  return sql(db, 'SELECT id FROM posts WHERE user_id = ?').pluck().all(userId) as string[]
 }
 
 /** When the author wrote their `n`-th newest lost-pet notice (deleted ones included), or undefined. */

@@ -131,7 +131,7 @@ export default async function postsRoutes(app: FastifyInstance): Promise<void> {
       'post_reports',
       'user_blocks',
     ],
-    remove: (db, user) => removeUserPostData(db, user.id),
+    remove: (db, user) => removeUserPostData(db, user.id, user.postIds),
   })
   const db = app.db
 
