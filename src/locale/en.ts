@@ -549,7 +549,6 @@ export const localeEn: LocaleMessages = {
     tzshanchu: 'The post has been deleted',
     nullpinglun: 'Comments cannot be empty',
     fbchenggong: 'Published successfully',
-    fbshibai: 'Failed to publish',
     blackuser: 'block',
     xuigai: 'amend',
   },

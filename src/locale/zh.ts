@@ -545,7 +545,6 @@ export const localeZh = {
     tzshanchu: '帖子已删除',
     nullpinglun: '评论不能为空',
     fbchenggong: '发表成功',
-    fbshibai: '发表失败',
     blackuser: '拉黑',
     xuigai: '修改',
   },
