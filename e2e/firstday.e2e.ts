@@ -62,7 +62,9 @@ describe("a new user's first day", () => {
   it('a new account’s mine tab shows no broken picture, no gender sign and says its list is empty', async () => {
     const { context, page } = await newUserOn('13900000412', '/pages/mine/mine')
     await page.locator(`${MINE} [data-test="list-empty"]`).waitFor()
-    await expect.poll(() => page.locator(`${MINE} .mine__avatar`).getAttribute('src')).toMatch(/\.png$/)
+    await expect
+      .poll(() => page.locator(`${MINE} .mine__avatar`).getAttribute('src'))
+      .toMatch(/\/oss\/demo\/avatar-default\.png$/)
     await expect.poll(() => brokenPictures(page, MINE)).toEqual([])
     expect(await page.locator(`${MINE} [data-test="mine-gender"]`).count()).toBe(0)
     expect(await page.locator(`${MINE} [data-test="list-empty"]`).textContent()).toContain('暂无内容')

@@ -107,7 +107,7 @@ describe('mine tab and another user’s home page', () => {
     await nav(page, 'switchTab', '/pages/mine/mine')
     await page.locator(`${MINE} [data-test="sign-in"]`, { hasText: '立即登录' }).waitFor()
     expect(await page.locator(`${MINE} .mine__avatar`).getAttribute('src')).toMatch(
-      /\/eb1731de-052d-4f93-8292-b3a8ca40b429\.png$/,
+      /\/oss\/demo\/avatar-default\.png$/,
     )
     for (const icon of ['messages', 'profile', 'settings']) {
       await page.locator(`${MINE} [data-test="${icon}"]`).click()

@@ -13,12 +13,18 @@ describe('first start and sign-in, as a new user would', () => {
 
     await page.locator('.login-phone input').fill('13800000002')
     await page.locator('.login-consent .consent-row__tick').click()
-    // Another test file may have signed Lucky in a moment ago: ask again until the resend wait is over.
+    // Another test file may have signed Lucky in a moment ago. A refusal still starts the page's
+    // countdown, and a tap while it runs sends nothing: tap again once it has run out, by then the
+    // server's shorter resend wait is over too.
     const seen = smsCodeCount('13800000002')
-    for (const deadline = Date.now() + 15_000; ;) {
-      const sent = page.waitForResponse((r) => r.url().endsWith('/api/sendCode'))
+    for (let tries = 0; ; tries++) {
+      const sent = page.waitForResponse((r) => r.url().endsWith('/api/sendCode'), { timeout: 5000 })
       await page.locator('.login-send').click()
-      if ((await sent).status() === 200 || Date.now() > deadline) break
+      if ((await sent).status() === 200) break
+      if (tries === 1) throw new Error('sendCode refused twice')
+      await expect
+        .poll(() => page.locator('.login-send').textContent(), { timeout: 65_000 })
+        .not.toContain('秒')
     }
     const code = await smsCodeFor('13800000002', 5000, seen)
     await expect.poll(() => page.locator('.login-send').textContent()).toContain('秒')
@@ -52,7 +58,7 @@ describe('first start and sign-in, as a new user would', () => {
       .toMatch(/验证码发送太频繁，请\d+秒后再试/)
     expect(await smsCodeFor('13800000002')).toBe(code)
     await context.close()
-  })
+  }, 150_000)
 
   it('the guest entry lands on the home feed tab and stores no sign-in', async () => {
     const { context, page } = await phone({ agree: '1' })

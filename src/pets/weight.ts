@@ -1,5 +1,7 @@
 // The one weight rule of the care profile and the care plan, the same the server holds: up to four
 // digits, then up to two decimals ("1234.56" kg at most).
+import { nextTick } from 'vue'
+
 const WHOLE_DIGITS = 4
 const DECIMALS = 2
 
@@ -24,4 +26,16 @@ export function weightText(typed: string): string {
 /** The weight as it is saved: the typed text by the rule, without a point that ends it ("4." is 4). */
 export function weightValue(typed: string): string {
   return weightText(typed).replace(/\.$/, '')
+}
+
+/**
+ * The weight field's input handler: `set` takes the text as typed, then, a tick later, the text by
+ * the rule. The first write makes the field re-render even when the rule gives back the value it held
+ * before the key ("4" and "4a"), so the refused key leaves the field.
+ */
+export async function typeWeight(event: Event, set: (text: string) => void): Promise<void> {
+  const typed = (event.target as HTMLInputElement).value
+  set(typed)
+  await nextTick()
+  set(weightText(typed))
 }

@@ -19,11 +19,16 @@ beforeEach(() => {
   setRequestHandler(() => ({ data: { statusCode: 0, data: pets } }))
 })
 
-// The three pet forms: bookkeeping, the care plan and case entry.
+// The pet forms: bookkeeping, the care plan, case entry and the older case form.
 const PAGES = [
   ['pagesai/charge/charge', () => import('@/pagesai/charge/charge.vue'), '[data-test=submit]'],
   ['pagesai/healths/healths', () => import('@/pagesai/healths/healths.vue'), '[data-test=care-tile]'],
   ['pagesai/moneys/moneys', () => import('@/pagesai/moneys/moneys.vue'), '[data-test=case-submit]'],
+  [
+    'pagesai/writeCaser/writeCaser',
+    () => import('@/pagesai/writeCaser/writeCaser.vue'),
+    '[data-test=write-case-submit]',
+  ],
 ] as const
 
 describe('a pet form for a user without a pet', () => {
@@ -38,6 +43,21 @@ describe('a pet form for a user without a pet', () => {
     expect(navLog().at(-1)).toMatchObject({ url: '/pagesai/science/addScience' })
     expect(requestLog().filter((r) => !r.url.includes('/getPets'))).toEqual([])
   })
+
+  it.each(PAGES)(
+    '%s offers its form when shown again after a first pet was added',
+    async (route, load, form) => {
+      const { default: page } = await load()
+      const { wrapper, show } = mountPage(page, { route, global: { plugins: [createTranslation('en')] } })
+      await flushPromises()
+      expect(wrapper.find(form).exists()).toBe(false)
+      pets = [{ id: '11', name: '橘子' }]
+      show()
+      await flushPromises()
+      expect(wrapper.find('[data-test=no-pet]').exists()).toBe(false)
+      expect(wrapper.find(form).exists()).toBe(true)
+    },
+  )
 
   it.each(PAGES)('%s shows its form once a pet is there', async (route, load, form) => {
     pets = [{ id: '11', name: '橘子' }]

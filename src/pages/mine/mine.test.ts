@@ -238,8 +238,9 @@ describe('mine tab page', () => {
       return api.handler(req)
     })
     const { wrapper } = await mountMine()
-    expect(wrapper.find('.mine__avatar').attributes('src')).toBe(
-      'https://t/oss/pet-img/eb1731de-052d-4f93-8292-b3a8ca40b429.png',
+    // The server's picture for a user without one, so feed cards and chat show the same.
+    expect(wrapper.find('.mine__avatar').attributes('src')).toMatch(
+      /^https?:\/\/[^/]+\/oss\/demo\/avatar-default\.png$/,
     )
     expect(wrapper.find('[data-test="mine-gender"]').exists()).toBe(false)
     // Still loading: no claim that there is nothing.

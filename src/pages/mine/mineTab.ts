@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { getStorage, setStorage, showToast } from '@runtime'
 import { ceder, STORAGE_KEYS } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { ReplySlot } from '@/components/newestReply'
 import { textOf } from '@/components/serverValues'
 import {
@@ -112,8 +113,9 @@ export function createMine(deps: MineDeps) {
     unread: 0,
     /** False until a profile reply with a record arrived. */
     profileLoaded: false,
-    saving: false,
   })
+  // One avatar save at a time.
+  const guard = new BusyGuard()
   const lists = [
     new UserPostList(
       (page) => ceder.getAllPoster({ userId: state.userId, ...page, pageSize: LIST_PAGE_SIZE }),
@@ -162,6 +164,7 @@ export function createMine(deps: MineDeps) {
 
   return {
     state,
+    guard,
     lists,
     cards,
     isEmpty,
@@ -211,19 +214,18 @@ export function createMine(deps: MineDeps) {
 
     /** Saves an uploaded avatar; true when the server answered the success text. */
     async saveAvatar(url: string): Promise<boolean> {
-      if (state.saving) return false
-      state.saving = true
-      try {
-        const reply = await ceder.updateUserlnfoer(avatarChangeBody(state.userId, state.loaded, url))
-        if (reply?.message !== AVATAR_SAVED) return false
-        deps.later(10, () => showToast({ title: AVATAR_SAVED, icon: 'none', duration: 1500 }))
-        await loadProfile()
-        return true
-      } catch {
-        return false
-      } finally {
-        state.saving = false
-      }
+      const saved = await guard.run(async () => {
+        try {
+          const reply = await ceder.updateUserlnfoer(avatarChangeBody(state.userId, state.loaded, url))
+          if (reply?.message !== AVATAR_SAVED) return false
+          deps.later(10, () => showToast({ title: AVATAR_SAVED, icon: 'none', duration: 1500 }))
+          await loadProfile()
+          return true
+        } catch {
+          return false
+        }
+      })
+      return saved ?? false
     },
   }
 }

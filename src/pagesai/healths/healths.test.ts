@@ -107,13 +107,9 @@ describe('care plan page', () => {
   })
 })
 
+// The rule's cases are in src/pets/weight.test.ts; this shows the field uses it.
 describe('care plan weight', () => {
-  it.each([
-    ['12345', '1234', '1234'],
-    ['4.567', '4.56', '4.56'],
-    ['.5', '0.5', '0.5'],
-    ['4.', '4.', '4'],
-  ])('typing %j shows %j and saves %j', async (typed, shown, saved) => {
+  it.each([['12345', '1234', '1234']])('typing %j shows %j and saves %j', async (typed, shown, saved) => {
     api.petHealthyers.mockResolvedValue({ statusCode: 0 })
     const { wrapper } = await mountPage(healths, {
       route: 'pagesai/healths/healths',

@@ -1,14 +1,16 @@
 // The medical case form shared by the case entry page and the older case form: the pets, the two
 // boxes, the day, the photos and the one save at a time.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getStorage, showToast } from '@runtime'
 import { getPetsers } from '@/api/ceder'
 import { petCaseer } from '@/api/common'
 import type { Pet } from '@/api/types'
+import { BusyGuard } from '@/components/busyGuard'
 import { textOf } from '@/components/serverValues'
 import { refusalText } from '@/utils/refusal'
 
 export const MAX_CASE_TEXT = 1200
+const LEAVING = 'leaving'
 
 export interface CaseDraft {
   petId: string
@@ -48,7 +50,9 @@ export function useCaseForm() {
   const vetDiagnosis = ref('')
   const day = ref('')
   const photos = ref<string[]>([])
-  const submitting = ref(false)
+  const guard = new BusyGuard()
+  // The save, and after a success that leaves the page the leaving, which ends with the page.
+  const submitting = computed(() => guard.busy)
   /** The pets reply said the user has none. */
   const noPet = ref(false)
 
@@ -75,33 +79,33 @@ export function useCaseForm() {
     failure: string
     leaving: boolean
   }): Promise<number | null> {
-    if (submitting.value) return null
-    submitting.value = true
-    let stayBusy = false
-    try {
-      const reply = await petCaseer(
-        caseBody({
-          petId: petId.value,
-          photos: photos.value,
-          symptoms: symptoms.value,
-          vetDiagnosis: vetDiagnosis.value,
-          day: day.value,
-        }),
-      )
+    if (guard.has(LEAVING)) return null
+    const status = await guard.run(async () => {
+      let reply
+      try {
+        reply = await petCaseer(
+          caseBody({
+            petId: petId.value,
+            photos: photos.value,
+            symptoms: symptoms.value,
+            vetDiagnosis: vetDiagnosis.value,
+            day: day.value,
+          }),
+        )
+      } catch {
+        // No reply: nothing shown, the form stays for another try.
+        return null
+      }
       if (reply?.statusCode === 0) {
         showToast({ title: options.success, icon: 'none', duration: 800 })
-        stayBusy = options.leaving
+        if (options.leaving) void guard.run(() => new Promise<never>(() => {}), LEAVING)
         return 0
       }
       // The server's reason, e.g. a case without its day or any text.
       showToast({ title: refusalText(reply, options.failure), icon: 'none', duration: 800 })
       return typeof reply?.statusCode === 'number' ? reply.statusCode : 1
-    } catch {
-      // No reply: nothing shown, the form stays for another try.
-      return null
-    } finally {
-      if (!stayBusy) submitting.value = false
-    }
+    })
+    return status ?? null
   }
 
   return { pets, petId, noPet, symptoms, vetDiagnosis, day, photos, submitting, loadPets, save }

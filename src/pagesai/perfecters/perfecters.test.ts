@@ -44,12 +44,8 @@ async function type(wrapper: Awaited<ReturnType<typeof opened>>, text: string) {
 }
 
 describe('care profile page', () => {
-  it.each([
-    ['12345', '1234', '1234'],
-    ['4.567', '4.56', '4.56'],
-    ['.5', '0.5', '0.5'],
-    ['4.', '4.', '4'],
-  ])('typing %j shows %j and saves %j', async (typed, shown, saved) => {
+  // The rule's cases are in src/pets/weight.test.ts; this shows the field uses it.
+  it.each([['4a', '4', '4']])('typing %j shows %j and saves %j', async (typed, shown, saved) => {
     api.updatePeters.mockResolvedValue({ statusCode: 0 })
     const wrapper = await opened()
     expect(await type(wrapper, typed)).toBe(shown)

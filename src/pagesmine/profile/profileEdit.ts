@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { chooseLocation, getStorage, openAppAuthorizeSetting, showToast, switchTab } from '@runtime'
 import { ceder } from '@/api'
+import { BusyGuard } from '@/components/busyGuard'
 import { cityFromAddress } from '@/components/dates'
 import { numberOrNull, textOrNull } from '@/components/userPosts'
 import { textOf } from '@/components/serverValues'
@@ -113,13 +114,16 @@ export interface ProfileDeps {
 
 export function createProfile(deps: ProfileDeps) {
   const form = reactive(emptyForm())
-  const state = reactive({ saving: false, uploading: null as Promise<unknown> | null })
+  const state = reactive({ uploading: null as Promise<unknown> | null })
+  // One save a tap; the button reads it to show itself busy.
+  const guard = new BusyGuard()
 
   const toast = (title: string) => showToast({ title, icon: 'none', duration: 1000 })
 
   return {
     form,
     state,
+    guard,
 
     async load(): Promise<void> {
       try {
@@ -191,24 +195,23 @@ export function createProfile(deps: ProfileDeps) {
 
     /** One request a tap; success only on `statusCode` 0, then back to the mine tab. */
     async save(): Promise<boolean> {
-      if (state.saving) return false
-      state.saving = true
-      try {
-        if (state.uploading) await state.uploading
-        const reply = await ceder.updateUserlnfoer(profileSaveBody(form, textOf(getStorage('token'))))
-        if (reply?.statusCode !== 0) {
-          toast(textOf(reply?.message) || '保存失败')
+      const saved = await guard.run(async () => {
+        try {
+          if (state.uploading) await state.uploading
+          const reply = await ceder.updateUserlnfoer(profileSaveBody(form, textOf(getStorage('token'))))
+          if (reply?.statusCode !== 0) {
+            toast(textOf(reply?.message) || '保存失败')
+            return false
+          }
+          deps.later(10, () => showToast({ title: deps.saved(), icon: 'none', duration: 1500 }))
+          deps.later(110, () => void switchTab('/pages/mine/mine').catch(() => {}))
+          return true
+        } catch (error) {
+          toast(textOf((error as { errMsg?: unknown } | null)?.errMsg) || '保存失败')
           return false
         }
-        deps.later(10, () => showToast({ title: deps.saved(), icon: 'none', duration: 1500 }))
-        deps.later(110, () => void switchTab('/pages/mine/mine').catch(() => {}))
-        return true
-      } catch (error) {
-        toast(textOf((error as { errMsg?: unknown } | null)?.errMsg) || '保存失败')
-        return false
-      } finally {
-        state.saving = false
-      }
+      })
+      return saved ?? false
     },
   }
 }

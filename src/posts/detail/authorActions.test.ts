@@ -205,7 +205,7 @@ describe('post page with author actions: delete', () => {
     await vi.waitFor(() => expect(lastModal()).not.toBeNull())
     void detail.remove() // a second tap while the first runs
     answerModal(true)
-    await done
+    await flushPromises()
     expect(deletes()).toHaveLength(1)
     const sent = deletes()[0]!
     expect(sent.method).toBe('DELETE')
@@ -219,6 +219,27 @@ describe('post page with author actions: delete', () => {
     vi.advanceTimersByTime(99)
     expect(navLog()).toEqual([])
     vi.advanceTimersByTime(1)
+    await done
+    expect(navLog()).toEqual([{ op: 'switchTab', url: '/pages/mine/mine' }])
+  })
+
+  it('a second tap after the reply, while the tab switch waits, neither asks nor sends again', async () => {
+    vi.useFakeTimers()
+    slow.add('/api/deletePost')
+    const detail = await loaded()
+    const done = detail.remove()
+    await vi.waitFor(() => expect(lastModal()).not.toBeNull())
+    answerModal(true)
+    await vi.waitFor(() => expect(deletes()).toHaveLength(1))
+    release()
+    await flushPromises()
+    expect(toasts().at(-1)).toMatchObject({ title: '删除成功!' })
+    void detail.remove()
+    await flushPromises()
+    expect(lastModal()).toBeNull()
+    vi.advanceTimersByTime(100)
+    await done
+    expect(deletes()).toHaveLength(1)
     expect(navLog()).toEqual([{ op: 'switchTab', url: '/pages/mine/mine' }])
   })
 

@@ -134,6 +134,8 @@ describe('post detail: requests', () => {
   it.each([
     [{ statusCode: 0 }, '[details.fbchenggong]', false, ''],
     [{ statusCode: 1, message: '评论最多1000个字' }, '评论最多1000个字', true, 'hi'],
+    [{ statusCode: 1, message: '' }, '[state.shibai]', true, 'hi'],
+    [{ statusCode: 1 }, '[state.shibai]', true, 'hi'],
   ])('a comment answered %j toasts %s 800 ms later', async (reply, toast, open, text) => {
     vi.useFakeTimers()
     const detail = await loaded()

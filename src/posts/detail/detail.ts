@@ -18,6 +18,7 @@ import { API_BASE } from '@/app/config'
 import { BusyGuard } from '@/components/busyGuard'
 import { formatDateTime } from '@/components/dates'
 import { ReplySlot } from '@/components/newestReply'
+import { refusalText } from '@/utils/refusal'
 import { idText, sameId } from '../ids'
 import { detailPost } from '../list'
 import { mediaOf, type PostMedia } from '../media'
@@ -142,7 +143,6 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     text: '',
     commentBoxOpen: false,
     replyBoxOpen: false,
-    deleting: false,
   })
   const postSlot = new ReplySlot()
   const commentSlot = new ReplySlot()
@@ -251,14 +251,17 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
       state.text = ''
       deps.later(COMMENT_RESULT_DELAY_MS, () => toast(variant.texts.commentOk, COMMENT_RESULT_MS))
     } else if (reply.statusCode === 1) {
-      const message = String(reply.message ?? '')
+      const message = refusalText(reply, say(variant.texts.commentFail))
       deps.later(COMMENT_RESULT_DELAY_MS, () => toast(message, COMMENT_RESULT_MS))
     }
   }
 
   const isAuthor = () => isAuthorOf(state.token, state.post)
 
-  /** The confirmed delete: a direct form-encoded DELETE; only the number 0 counts as done. */
+  /**
+   * The confirmed delete: a direct form-encoded DELETE; only the number 0 counts as done. Once done it
+   * settles with the tab switch, so the guard holds a second tap off until the page is gone.
+   */
   async function sendDelete(): Promise<void> {
     let reply: unknown
     try {
@@ -274,7 +277,15 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     }
     if (!isRecord(reply) || reply.statusCode !== 0) return
     showToast({ title: '删除成功!', icon: 'none', duration: DELETED_OK_TOAST_MS })
-    deps.later(TAB_AFTER_DELETE_MS, () => void switchTab('/' + variant.backTab).catch(() => {}))
+    await new Promise<void>((switched) =>
+      deps.later(
+        TAB_AFTER_DELETE_MS,
+        () =>
+          void switchTab('/' + variant.backTab)
+            .catch(() => {})
+            .finally(switched),
+      ),
+    )
   }
 
   const actions = {
@@ -436,14 +447,11 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     },
     /** Delete (`dele`): asks first; a second tap while it runs sends nothing. */
     async remove(): Promise<void> {
-      if (state.deleting || !isAuthor()) return
-      state.deleting = true
-      try {
+      if (!isAuthor()) return
+      await guard.run(async () => {
         const answer = await showModal({ title: '提示', content: '确认删除吗？' })
         if (answer.confirm) await sendDelete()
-      } finally {
-        state.deleting = false
-      }
+      }, 'delete')
     },
     openGoods(): void {
       openGoods(state.post, variant.goods?.iosLaunch === true)

@@ -54,6 +54,8 @@ export interface DetailVariant {
     feedbackOk: DetailText
     feedbackFail: DetailText
     commentOk: DetailText
+    /** A refused comment whose refusal gives no reason. */
+    commentFail: DetailText
     commentEmpty: DetailText
     signIn: DetailText
     /** The expand line under a comment with replies, given the reply count. */
@@ -116,6 +118,8 @@ export const POST_DETAIL: DetailVariant = {
     feedbackOk: key('fkchenggong'),
     feedbackFail: key('fkshibai'),
     commentOk: key('fbchenggong'),
+    // The locale tables hold no comment failure text: the publish one reads right.
+    commentFail: { key: 'state.shibai' },
     commentEmpty: key('nullpinglun'),
     signIn: key('denglu'),
     expand: (count) => ['——', key('zhankai'), String(count), key('tiao')],
@@ -150,6 +154,7 @@ export const LOST_PET_DETAIL: DetailVariant = {
     feedbackOk: '反馈成功',
     feedbackFail: '反馈失败',
     commentOk: '发表成功!',
+    commentFail: '发布失败',
     commentEmpty: '评论不能为空!',
     signIn: key('denglu'),
     expand: (count) => ['———展开评论 ', String(count), ' 条'],
