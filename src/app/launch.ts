@@ -1,7 +1,7 @@
 import { closeSplash, getNetworkType, getStorage, open, relaunch, setStorage, showToast } from '@runtime'
 import { backStyle } from '@/api/ceder'
 import { isSet } from '@/api/request'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { askHomeData } from '@/pages/index/earlyData'
 import type { BackStyle } from '@/api/types'
 import { DEFAULT_THEME_URL, OSS_BASE } from './config'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { mountPage, resetRuntime } from '@runtime/testing'
-import { $base } from '@/app/base'
+import { $base } from '@/composables/usePageFontSize'
 import agreement from './agreement/agreement.vue'
 import golist from './golist/golist.vue'
 import gothr from './gothr/gothr.vue'

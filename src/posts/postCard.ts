@@ -1,5 +1,5 @@
 import type { Post } from '@/api'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { idText } from './ids'
 import { mediaOf } from './media'
 

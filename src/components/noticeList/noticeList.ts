@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { LikeNotice } from '@/api'
-import { PagedList, type PagedReply, type PageRequest } from '@/components/pagedList'
-import { safePicture, textOf } from '@/components/serverValues'
+import { PagedList, type PagedReply, type PageRequest } from '@/composables/pagedList'
+import { safePicture, textOf } from '@/utils/serverValues'
 import { idText } from '@/posts'
 
 export const NOTICE_PAGE_SIZE = 20

@@ -18,7 +18,7 @@ import {
 import { ceder, type Post, type PostDraft, type PostType } from '@/api'
 import { BusyGuard } from '@/components/busyGuard'
 import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/components/permission'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { uploadWithPolicy } from '@/components/upload'
 import { parseData, UPDATE_EVENT } from '@/posts'
 import { refusalText } from '@/utils/refusal'

@@ -1,7 +1,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { showToast } from '@runtime'
 import { ceder, type Topic } from '@/api'
-import { ReplySlot } from '@/components/newestReply'
+import { ReplySlot } from '@/composables/newestReply'
 import {
   TOPIC_LIMIT,
   addTypedTopic,

@@ -1,5 +1,5 @@
 import type { Post } from '@/api'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { idText, mediaOf } from '@/posts'
 
 /** One card of a user's post grid (the mine tab, another user's home page). */

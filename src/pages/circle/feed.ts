@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { ceder, type Post } from '@/api'
 import { BusyGuard } from '@/components/busyGuard'
-import { ReplySlot } from '@/components/newestReply'
-import { PagedList, type PageRequest } from '@/components/pagedList'
+import { ReplySlot } from '@/composables/newestReply'
+import { PagedList, type PageRequest } from '@/composables/pagedList'
 import {
   blankCard,
   cardsOf,

@@ -1,6 +1,6 @@
 import { preloadImage } from '@runtime'
 import { getPetsers, healthyBacklog } from '@/api/ceder'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { themeUrl } from '@/app/themeUrl'
 import { bannerUrls, freshStrip, petsOf, stripMonths } from './home'
 

@@ -3,7 +3,7 @@
 import { env } from '@/app/config'
 import type { BacklogDay, BacklogItem, Id, Pet } from '@/api/types'
 import { pad2 } from '@/components/dates/dates'
-import { safePicture } from '@/components/serverValues'
+import { safePicture } from '@/utils/serverValues'
 
 export interface StripCell {
   /** YYYY-MM-DD, zero-padded: the calendar reply's days match it exactly. */

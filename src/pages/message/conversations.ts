@@ -1,5 +1,5 @@
 // Reshaping of the server's conversation list for the message page.
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { parseAppMessage } from '@/kestrim/messages'
 import type { KSProtocal } from '@/kestrim/protocal'
 

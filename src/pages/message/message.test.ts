@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorage, setStorage } from '@runtime'
 import { mountPage, navLog, resetRuntime } from '@runtime/testing'
-import { $base } from '@/app/base'
+import { $base } from '@/composables/usePageFontSize'
 import { createTranslation } from '@/locale'
 import type { KSProtocal } from '@/kestrim'
 

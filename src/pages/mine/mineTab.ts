@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { getStorage, setStorage, showToast } from '@runtime'
 import { ceder, STORAGE_KEYS } from '@/api'
 import { BusyGuard } from '@/components/busyGuard'
-import { ReplySlot } from '@/components/newestReply'
-import { textOf } from '@/components/serverValues'
+import { ReplySlot } from '@/composables/newestReply'
+import { textOf } from '@/utils/serverValues'
 import {
   cardUrl,
   numberOrNull,

@@ -1,6 +1,6 @@
 // The case list page's readings of its query and of the case rows.
 import type { CaseRecord } from '@/api/types'
-import { safePicture, textOf } from '@/components/serverValues'
+import { safePicture, textOf } from '@/utils/serverValues'
 
 export interface CasePet {
   petId: string

@@ -6,7 +6,7 @@ import { getPetsers } from '@/api/ceder'
 import { petCaseer } from '@/api/common'
 import type { Pet } from '@/api/types'
 import { BusyGuard } from '@/components/busyGuard'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { refusalText } from '@/utils/refusal'
 
 export const MAX_CASE_TEXT = 1200

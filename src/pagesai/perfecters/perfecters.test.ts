@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorage } from '@runtime'
 import { lastToast, mountPage, resetRuntime } from '@runtime/testing'
-import { $base } from '@/app/base'
+import { $base } from '@/composables/usePageFontSize'
 import { createTranslation } from '@/locale'
 
 const api = vi.hoisted(() => ({ getPetByIder: vi.fn(), updatePeters: vi.fn(), createPeter: vi.fn() }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { safePicture } from '@/components/serverValues'
+import { safePicture } from '@/utils/serverValues'
 import type { ChatMessage } from '@/kestrim/messages'
 import {
   applyIncoming,

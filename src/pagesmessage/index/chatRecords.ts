@@ -1,5 +1,5 @@
 // Reshaping of the chat page's traffic: the query, incoming messages, status lines and delivery marks.
-import { safePicture, textOf } from '@/components/serverValues'
+import { safePicture, textOf } from '@/utils/serverValues'
 import type { KSProtocal } from '@/kestrim'
 import {
   parseAppMessage,

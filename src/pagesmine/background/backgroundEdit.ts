@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { chooseImage, getStorage, hideLoading, showLoading, showToast } from '@runtime'
 import { ceder } from '@/api'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { submittedUrlList, uploadWithPolicy } from '@/components/upload'
 
 export const BACKGROUND_WIDTH = 880

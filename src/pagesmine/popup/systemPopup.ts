@@ -1,5 +1,5 @@
 import { open } from '@runtime'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { parseJsonRecord } from '@/kestrim/messages'
 import type { KSId } from '@/kestrim/protocal'
 import { localeZh, t } from '@/locale'

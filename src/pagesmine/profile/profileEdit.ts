@@ -5,7 +5,7 @@ import { ceder } from '@/api'
 import { BusyGuard } from '@/components/busyGuard'
 import { cityFromAddress } from '@/components/dates'
 import { numberOrNull, textOrNull } from '@/components/userPosts'
-import { textOf } from '@/components/serverValues'
+import { textOf } from '@/utils/serverValues'
 import { submittedUrlList, uploadPictureOutcome } from '@/components/upload'
 
 export const ZODIAC_KEYS = [

@@ -11,7 +11,7 @@ import {
   resetRuntime,
   setRequestHandler,
 } from '@runtime/testing'
-import { $base } from '@/app/base'
+import { $base } from '@/composables/usePageFontSize'
 import { createTranslation, currentLocale } from '@/locale'
 import blackuser from '../blackuser/blackuser.vue'
 import set from './set/set.vue'

@@ -1,7 +1,7 @@
 // The goods card of an items post: what it shows, where it snaps when dropped, and what a tap opens.
 import { getSystemInfo, isAppInstalled, launchApp, openURL } from '@runtime'
 import type { Post } from '@/api'
-import { safePicture, textOf } from '@/components/serverValues'
+import { safePicture, textOf } from '@/utils/serverValues'
 
 export interface GoodsCardView {
   picture: string

@@ -1,7 +1,7 @@
 import { onMounted, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { getSystemInfo, onLoad, onReady, onShow, onUnload } from '@runtime'
-import { usePageFontSize } from '@/app/base'
+import { usePageFontSize } from '@/composables/usePageFontSize'
 import { createDetail } from './detail'
 import type { DetailVariant } from './variant'
 

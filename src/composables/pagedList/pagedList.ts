@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { ReplySlot } from '../newestReply'
+import { ReplySlot } from '@/composables/newestReply'
 
 /** What a list request sends besides its own fields. Page 1 goes out without a cursor. */
 export interface PageRequest {
