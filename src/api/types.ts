@@ -280,6 +280,14 @@ export interface DiscountChart {
 /** One-key records: category id (as text) to amount. */
 export type CategoryAmounts = Array<Record<string, number>>
 
+/** What a list request sends besides its own fields. Page 1 goes out without a cursor. */
+export interface PageRequest {
+  pageNo: number
+  pageSize: number
+  /** The `next` of the page before, when that reply gave one. */
+  cursor?: string
+}
+
 /** A page of rows inside `data`. */
 export interface ListPage<R> {
   list: R[]

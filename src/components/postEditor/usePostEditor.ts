@@ -21,10 +21,13 @@ import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/compo
 import { textOf } from '@/utils/serverValues'
 import { uploadWithPolicy } from '@/components/upload'
 import { parseData, UPDATE_EVENT } from '@/posts'
+import type { CoreFields } from '@/posts/bodies'
 import { refusalText } from '@/utils/refusal'
 import { MediaStrip, type StripUploader } from './mediaStrip'
 import { isDenied, runtimePlaceChooser, type PlaceChooser } from './place'
 import { useTopicEntry } from './useTopicEntry'
+
+export type { CoreFields }
 
 export const POST_PAGE = 'pagesmine/list/list'
 export const FEED_TAB = 'pages/circle/circle'
@@ -33,16 +36,6 @@ const NO_MEDIA_TOAST_MS = 1000
 const RESULT_DELAY_MS = 100
 const RESULT_TOAST_MS = 1000
 const TOAST_FIRST_SWITCH_MS = 300
-
-/** What a create body holds from the core; each editor adds its own fields. */
-export interface CoreFields {
-  images: string
-  thoughts: string
-  title: string
-  location: string
-  tag: string
-  status: 0 | 1
-}
 
 export interface EditorOptions {
   type: PostType

@@ -1,13 +1,8 @@
 import { markRaw } from 'vue'
+import type { PageRequest } from '@/api/types'
 import { ReplySlot } from '@/composables/newestReply'
 
-/** What a list request sends besides its own fields. Page 1 goes out without a cursor. */
-export interface PageRequest {
-  pageNo: number
-  pageSize: number
-  /** The `next` of the page before, when that reply gave one. */
-  cursor?: string
-}
+export type { PageRequest }
 
 /** The part of a list reply the pager reads. */
 export interface PagedReply {

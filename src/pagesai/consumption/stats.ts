@@ -2,7 +2,7 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import type { CostRecord } from '@/api'
 import { pad2 } from '@/components/dates/dates'
-import { categoryOf } from '../charge/categories'
+import { categoryOf } from '@/pets/costCategories'
 
 function parsed(data: unknown): unknown {
   if (typeof data !== 'string') return data

@@ -1,5 +1,5 @@
 // The user agreement, in Chinese whatever the app's language.
-import { COMPANY } from '../legalFacts'
+import { COMPANY } from '@/app/legalFacts'
 
 export interface AgreementParagraph {
   text: string

@@ -1,5 +1,5 @@
 // The personal information the app collects, in four tables with one header row.
-import type { LegalCell } from '../legalTable/legalTable'
+import type { LegalCell } from '@/components/legalTable/legalTable'
 
 export const COLLECTION_HEAD = ['信息名称', '使用目的', '使用场景', '收集情况', '信息内容']
 

@@ -1,5 +1,5 @@
 // The privacy policy in Chinese.
-import { COMPANY, POLICY_DATES, SUPPORT_EMAIL } from '../legalFacts'
+import { COMPANY, POLICY_DATES, SUPPORT_EMAIL } from '@/app/legalFacts'
 import type { Policy } from './policy'
 
 const CHAPTERS = [

@@ -17,7 +17,8 @@ import blackuser from '../blackuser/blackuser.vue'
 import set from './set/set.vue'
 import setone from './set/setone.vue'
 import settings from './settings.vue'
-import { languageChoice, sameId, sizeText, versionInfo } from './settingsLogic'
+import { sameId } from '@/utils/sameId'
+import { languageChoice, sizeText, versionInfo } from './settingsLogic'
 
 vi.mock('vant/es/switch/style', () => ({}))
 vi.mock('vant/es/picker/style', () => ({}))

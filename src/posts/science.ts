@@ -1,5 +1,5 @@
 // The science tab's filters and the body of its list request.
-import type { PageRequest } from '@/composables/pagedList'
+import type { PageRequest } from '@/api/types'
 
 /** The nine category tabs; the index is the article's `category` (0: none). */
 export const CATEGORY_KEYS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CoreFields } from '@/components/postEditor'
+import type { CoreFields } from './bodies'
 import {
   chipValue,
   cleanPrice,

@@ -1,6 +1,15 @@
 // The create bodies of the ordinary and idle editors: the core's fields and each editor's own.
 import type { PostDraft } from '@/api'
-import type { CoreFields } from '@/components/postEditor'
+
+/** What a create body holds from the core; each editor adds its own fields. */
+export interface CoreFields {
+  images: string
+  thoughts: string
+  title: string
+  location: string
+  tag: string
+  status: 0 | 1
+}
 
 /** Type 0, tied to the pet and care kind of a to-do item when opened from one. */
 export function ordinaryPostBody(
