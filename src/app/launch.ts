@@ -1,29 +1,12 @@
 import { closeSplash, getNetworkType, getStorage, open, relaunch, setStorage, showToast } from '@runtime'
 import { backStyle } from '@/api/ceder'
-import { isSet } from '@/api/request'
 import { textOf } from '@/utils/serverValues'
 import { askHomeData } from '@/pages/index/earlyData'
 import type { BackStyle } from '@/api/types'
 import { DEFAULT_THEME_URL, OSS_BASE } from './config'
 import { warmPage } from './pageLoader'
 import { ENTRY_PAGE } from './pages'
-
-export type LaunchAction = { op: 'relaunch' | 'open'; url: string; closeSplashOnSuccess: boolean }
-
-/** Where a start goes, by consent and sign-in. */
-export function launchAction(agree: unknown, token: unknown): LaunchAction {
-  if (!isSet(agree)) return { op: 'open', url: '/pages/login/iosLogin', closeSplashOnSuccess: true }
-  if (!isSet(token)) return { op: 'relaunch', url: '/pages/login/login', closeSplashOnSuccess: true }
-  return { op: 'relaunch', url: '/pages/index/index', closeSplashOnSuccess: false }
-}
-
-/** Where this start goes, by what is stored. */
-const startAction = (): LaunchAction => launchAction(getStorage('agree'), getStorage('token'))
-
-/** True while the start's routing lays a page over the entry page (the consent page of a first start). */
-export function entryCoveredAtLaunch(): boolean {
-  return startAction().op === 'open'
-}
+import { startAction } from './startRoute'
 
 /**
  * A signed-in start asks for the pet home's data as the script starts, before the app and its first

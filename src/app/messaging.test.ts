@@ -9,11 +9,11 @@ import { KSUtils } from '@/kestrim/utils'
 import { imManager as rootManager } from '@/pages/index/utils/im-manager'
 import { loginToIm } from '@/pages/login/imLogin'
 import { imManager as pagesManager } from '@/pagesmessage/index/utils/im-manager'
-import { openSystemMessagePopup } from '@/pagesmine/popup/systemPopup'
+import { openSystemMessagePopup } from '@/app/systemMessages'
 import { installSystemMessageHandler, loginAtCreation, systemMessageHandler } from './messaging'
 import { goout } from './signOut'
 
-vi.mock('@/pagesmine/popup/systemPopup', () => ({ openSystemMessagePopup: vi.fn() }))
+vi.mock('@/app/systemMessages', () => ({ openSystemMessagePopup: vi.fn() }))
 
 let sockets: FakeSocket[] = []
 const socket = () => sockets[sockets.length - 1]

@@ -2,23 +2,10 @@
 import { getStorage } from '@runtime'
 import { IMSDK, type IMDataCallback } from '@/kestrim/imsdk'
 import { parseSystemMsgItems } from '@/kestrim/messages'
-import type { KSId, KSLoginInfo } from '@/kestrim/protocal'
 import imManager from '@/pages/index/utils/im-manager'
-import { openSystemMessagePopup } from '@/pagesmine/popup/systemPopup'
-import { CREDENTIAL_KEY, IM_SERVER_URL } from './config'
-
-/** True for a storage value that names a user: empty means a visitor. */
-export function isSignedInId(id: unknown): id is string | number {
-  return (typeof id === 'string' && id !== '') || typeof id === 'number'
-}
-
-/** The login of `userId`, carrying the session credential, which the server checks. */
-export function imLoginInfo(userId: KSId): KSLoginInfo {
-  const info: KSLoginInfo = { loginUserId: userId }
-  const credential: unknown = getStorage(CREDENTIAL_KEY)
-  if (typeof credential === 'string' && credential !== '') info.loginToken = credential
-  return info
-}
+import { openSystemMessagePopup } from './systemMessages'
+import { IM_SERVER_URL } from './config'
+import { imLoginInfo, isSignedInId } from './imLoginInfo'
 
 /** Logs in to the messaging server with storage `token` when it is set. */
 export function loginAtCreation(): void {

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@runtime'
 import { navLog, resetRuntime } from '@runtime/testing'
 import { ENTRY_PAGE, PACKAGES, ROUTES, TAB_PAGES } from './pages'
-import { launchAction, routeLaunch, startLaunchRequests } from './launch'
+import { routeLaunch, startLaunchRequests } from './launch'
+import { launchAction } from './startRoute'
 
 vi.mock('./pageLoader', () => ({ warmPage: vi.fn() }))
 const early = vi.hoisted(() => ({ askHomeData: vi.fn() }))

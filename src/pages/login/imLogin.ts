@@ -1,5 +1,5 @@
 import type { Id } from '@/api/types'
-import { imLoginInfo, isSignedInId } from '@/app/messaging'
+import { imLoginInfo, isSignedInId } from '@/app/imLoginInfo'
 import { IM_SERVER_URL } from '@/app/config'
 import { IMSDK } from '@/kestrim/imsdk'
 import imManager from '@/pagesmessage/index/utils/im-manager'

@@ -8,7 +8,7 @@ import {
   parseReminders,
   parseSystemMessages,
   popupTitle,
-} from './systemPopup'
+} from './systemMessages'
 
 const lost = {
   msgType: 'system-pet-loss',
