@@ -56,7 +56,7 @@ function mapChunkOf(id: string): string | undefined {
 }
 
 const MESSAGING =
-  /\/src\/(kestrim\/|app\/messaging\.ts$|pages\/index\/utils\/|pagesmessage\/index\/utils\/|pagesmine\/popup\/systemPopup\.ts$)/
+  /\/src\/(kestrim\/|messaging\/|app\/(messaging|imLoginInfo|systemMessages)\.ts$|pages\/index\/utils\/)/
 
 // A component's export helper and the like: tiny, used everywhere. (Not every virtual module: a
 // CommonJS library's wrapper is one too, and belongs with its library.)

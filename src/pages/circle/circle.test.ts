@@ -4,7 +4,7 @@ import { emit, setStorage } from '@runtime'
 import { mountPage, requestLog, resetRuntime, setPermission, setRequestHandler } from '@runtime/testing'
 import { createTranslation } from '@/locale'
 
-vi.mock('@/pagesmessage/index/utils/im-manager', () => ({}))
+vi.mock('@/messaging/im-manager', () => ({}))
 vi.mock('vant/es/empty/style', () => ({}))
 vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/pull-refresh/style', () => ({}))

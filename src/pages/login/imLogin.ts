@@ -2,7 +2,7 @@ import type { Id } from '@/api/types'
 import { imLoginInfo, isSignedInId } from '@/app/imLoginInfo'
 import { IM_SERVER_URL } from '@/app/config'
 import { IMSDK } from '@/kestrim/imsdk'
-import imManager from '@/pagesmessage/index/utils/im-manager'
+import imManager from '@/messaging/im-manager'
 
 /** Logs in to the instant-messaging server after a sign-in, with the user id as the login id. */
 export function loginToIm(userId: Id): void {

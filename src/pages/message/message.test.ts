@@ -14,7 +14,7 @@ const im = vi.hoisted(() => ({
 }))
 
 vi.mock('@/kestrim/imsdk', () => im)
-vi.mock('@/pagesmessage/index/utils/im-manager', () => ({}))
+vi.mock('@/messaging/im-manager', () => ({}))
 vi.mock('vant/es/icon/style', () => ({}))
 
 const { default: message } = await import('./message.vue')

@@ -6,7 +6,7 @@ import { mountPage, requestLog, resetRuntime, setRequestHandler } from '@runtime
 import { createTranslation } from '@/locale'
 
 vi.mock('@/components/chart', () => ({ ChartView: defineComponent({ render: () => h('div') }) }))
-vi.mock('@/pagesmessage/index/utils/im-manager', () => ({}))
+vi.mock('@/messaging/im-manager', () => ({}))
 for (const style of ['icon', 'picker', 'popup', 'progress']) vi.doMock(`vant/es/${style}/style`, () => ({}))
 const { default: consumption } = await import('./consumption.vue')
 

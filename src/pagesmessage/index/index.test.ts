@@ -30,7 +30,7 @@ vi.mock('@/kestrim/imsdk', () => ({
     getLoginInfo: () => ({ loginUserId: 'u1' }),
   },
 }))
-vi.mock('./utils/im-manager', () => ({}))
+vi.mock('@/messaging/im-manager', () => ({}))
 // Node cannot load the kit's stylesheets.
 vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/loading/style', () => ({}))
