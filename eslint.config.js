@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import layers from './scripts/lint/layers.js'
 
 // The app reaches the browser only through runtime/, so these globals are off limits in src/.
 const browserOnlyInRuntime = [
@@ -76,6 +77,35 @@ export default tseslint.config(
     files: ['src/kestrim/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [testSupport, ownSettings] }] },
+  },
+  {
+    // The layers, bottom up: 1 runtime/; 2 src/locale, src/kestrim, src/utils; 3 src/api and the
+    // configuration modules of src/app named below; 4 the domain folders src/pets, src/posts, src/users;
+    // 5 src/components and src/composables; 6 each page folder src/pages*/<route>/; 7 the rest of
+    // src/app, which only start-up uses: main, App, launch, pageLoader, messaging, store.
+    // Configuration modules, which any layer above 2 may read: config (settings), manifest, pages (the
+    // route table), themeUrl (the stored theme base).
+    files: ['src/**/*.ts', 'src/**/*.vue', 'runtime/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { tovaro: { rules: { layers } } },
+    rules: {
+      'tovaro/layers': [
+        'error',
+        {
+          appConfig: [
+            'config',
+            'manifest',
+            'pages',
+            'themeUrl',
+            'legalFacts',
+            'systemMessages',
+            'signOut',
+            'imLoginInfo',
+            'startRoute',
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/src/**/*.ts'],
