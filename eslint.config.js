@@ -79,12 +79,15 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [testSupport, ownSettings] }] },
   },
   {
-    // The layers, bottom up: 1 runtime/; 2 src/locale, src/kestrim, src/utils; 3 src/api and the
-    // configuration modules of src/app named below; 4 the domain folders src/pets, src/posts, src/users;
-    // 5 src/components and src/composables; 6 each page folder src/pages*/<route>/; 7 the rest of
-    // src/app, which only start-up uses: main, App, launch, pageLoader, messaging, store.
-    // Configuration modules, which any layer above 2 may read: config (settings), manifest, pages (the
-    // route table), themeUrl (the stored theme base).
+    // The layers, bottom up; each imports only layers below it (test files and test support may cross):
+    // 1 runtime/; 2 src/locale, src/kestrim, src/utils; 3 src/api and the src/app modules listed in
+    // `appConfig`; 4 the domain folders src/pets, src/posts, src/users, src/messaging; 5 src/components
+    // and src/composables; 6 each page folder src/pages*/<route>/, which imports no other page folder;
+    // 7 the rest of src/app, which only start-up uses: main, App, launch, pageLoader, messaging (the
+    // root's login and system-message handler), store, theme.css.
+    // `appConfig`: configuration (config, manifest, the route table pages, legalFacts), the stored theme
+    // base (themeUrl), and what pages share with start-up: systemMessages, signOut, imLoginInfo and
+    // startRoute (where a start goes).
     files: ['src/**/*.ts', 'src/**/*.vue', 'runtime/**/*.ts'],
     ignores: ['**/*.test.ts'],
     plugins: { tovaro: { rules: { layers } } },
