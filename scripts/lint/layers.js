@@ -20,10 +20,19 @@ export function layerOf(file, appConfig) {
   if (top === 'api') return { rank: 3, unit: 'src/api/' }
   if (DOMAINS.has(top)) return { rank: 4, unit: `src/${top}/` }
   if (SHARED.has(top)) return { rank: 5, unit: `src/${top}/` }
-  if (/^pages/.test(top)) return { rank: 6, unit: parts.slice(0, 3).join('/').replace(/\.(ts|vue)$/, '') }
+  if (/^pages/.test(top))
+    return {
+      rank: 6,
+      unit: parts
+        .slice(0, 3)
+        .join('/')
+        .replace(/\.(ts|vue)$/, ''),
+    }
   if (top === 'app') {
     const name = (parts[2] ?? '').replace(/\.[^.]+$/, '')
-    return appConfig.includes(name) ? { rank: 3, unit: `src/app/${name}` } : { rank: 7, unit: 'src/app/ (start-up)' }
+    return appConfig.includes(name)
+      ? { rank: 3, unit: `src/app/${name}` }
+      : { rank: 7, unit: 'src/app/ (start-up)' }
   }
   return null
 }
@@ -32,7 +41,8 @@ export function layerOf(file, appConfig) {
 export function resolveImport(specifier, fromFile) {
   let target
   if (specifier.startsWith('@/')) target = 'src/' + specifier.slice(2)
-  else if (specifier === '@runtime' || specifier.startsWith('@runtime/')) target = 'runtime' + specifier.slice(8)
+  else if (specifier === '@runtime' || specifier.startsWith('@runtime/'))
+    target = 'runtime' + specifier.slice(8)
   else if (specifier.startsWith('.')) target = path.posix.join(path.posix.dirname(fromFile), specifier)
   else return null
   return path.posix.normalize(target)
@@ -41,7 +51,8 @@ export function resolveImport(specifier, fromFile) {
 /** Why `from` may not import `to`, or null when it may. */
 export function refusal(from, to) {
   if (!from || !to) return null
-  if (to.rank > from.rank) return `${from.unit} (layer ${from.rank}) may not import ${to.unit} (layer ${to.rank})`
+  if (to.rank > from.rank)
+    return `${from.unit} (layer ${from.rank}) may not import ${to.unit} (layer ${to.rank})`
   if (from.rank === 6 && to.rank === 6 && from.unit !== to.unit)
     return `page folder ${from.unit} may not import another page folder, ${to.unit}: move what they share down`
   return null

@@ -18,8 +18,8 @@ import { off, on } from '@runtime'
 import { createTranslation } from '@/locale'
 
 const chosen = vi.hoisted(() => ({ name: '静安寺', latitude: 31.22, longitude: 121.44 }))
-vi.mock('@/components/postEditor/place', async (original) => ({
-  ...(await original<typeof import('@/components/postEditor/place')>()),
+vi.mock('@/composables/postEditor/place', async (original) => ({
+  ...(await original<typeof import('@/composables/postEditor/place')>()),
   runtimePlaceChooser: { chooseLocation: async () => chosen, openAppAuthorizeSetting: () => undefined },
 }))
 vi.mock('vant/es/icon/style', () => ({}))

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { chooseImage, getStorage, hideLoading, showLoading, showToast } from '@runtime'
 import { ceder } from '@/api'
 import { textOf } from '@/utils/serverValues'
-import { submittedUrlList, uploadWithPolicy } from '@/components/upload'
+import { submittedUrlList, uploadWithPolicy } from '@/composables/upload'
 
 export const BACKGROUND_WIDTH = 880
 export const BACKGROUND_HEIGHT = 1000

@@ -6,7 +6,7 @@ import { BusyGuard } from '@/components/busyGuard'
 import { cityFromAddress } from '@/components/dates'
 import { numberOrNull, textOrNull } from '@/components/userPosts'
 import { textOf } from '@/utils/serverValues'
-import { submittedUrlList, uploadPictureOutcome } from '@/components/upload'
+import { submittedUrlList, uploadPictureOutcome } from '@/composables/upload'
 
 export const ZODIAC_KEYS = [
   'profile.baiyang',

@@ -1,6 +1,6 @@
 // The editors' pictures: the picked strip, its uploaded addresses and, in edit mode, the merge with the
 // stored ones.
-import { submittedUrlList, urlListText } from '@/components/upload'
+import { submittedUrlList, urlListText } from '@/composables/upload'
 
 export interface PickedPicture {
   /** "photo" + the index within its pick; not read again. */
