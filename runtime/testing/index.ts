@@ -1,7 +1,7 @@
 // Switches and doubles for unit and page tests. Not part of the app bundle.
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
-import { allowHistory } from './app'
+import { allowHistory } from '../app'
 import {
   resetDevice,
   setKeyboardHeight,
@@ -11,21 +11,21 @@ import {
   deviceLog,
   type ShareOptions,
   type SystemInfo,
-} from './device'
-import { resetEvents } from './events'
-import { feedback, feedbackLog, resetFeedback, type ModalState, type ToastState } from './feedback'
+} from '../device'
+import { resetEvents } from '../events'
+import { feedback, feedbackLog, resetFeedback, type ModalState, type ToastState } from '../feedback'
 import {
   mediaLog,
   resetFiles,
   setImageInfoHandlerValue,
   setPickerResultValue,
   type PreviewOptions,
-} from './files'
-import { chooser, locationLog, resetLocation, setGeolocationValue } from './location'
-import { chosenAt } from './maps/places'
-import { setMapSettingsValue, type MapSettings } from './maps/settings'
-import { appToBackground, appToForeground, resetAppHooks } from './lifecycle'
-import { navIdle, navLog as navLogList, resetNav, type NavLogEntry } from './nav'
+} from '../files'
+import { chooser, locationLog, resetLocation, setGeolocationValue } from '../location'
+import { chosenAt } from '../maps/places'
+import { setMapSettingsValue, type MapSettings } from '../maps/settings'
+import { appToBackground, appToForeground, resetAppHooks } from '../lifecycle'
+import { navIdle, navLog as navLogList, resetNav, type NavLogEntry } from '../nav'
 import {
   networkLog,
   resetNetwork,
@@ -38,11 +38,11 @@ import {
   type SocketFactory,
   type UploadHandler,
   type WebSocketLike,
-} from './network'
-import { callHook, closePage, createPageInstance, pages, topPage, type PageInstance } from './page'
-import PageFrame from './frame/PageFrame.vue'
-import { memoryBackend, setStorageBackend } from './storage'
-import type { Query, WindowStyle } from './types'
+} from '../network'
+import { callHook, closePage, createPageInstance, pages, topPage, type PageInstance } from '../page'
+import PageFrame from '../frame/PageFrame.vue'
+import { memoryBackend, setStorageBackend } from '../storage'
+import type { Query, WindowStyle } from '../types'
 
 export type { NavLogEntry, RequestHandler, SocketFactory, UploadHandler, WebSocketLike }
 
