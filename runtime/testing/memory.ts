@@ -8,29 +8,22 @@ import {
   browserNetwork,
   type NetworkDriver,
   type NetworkType,
+  type OutgoingRequest,
+  type OutgoingUpload,
   type RequestResult,
   type WebSocketLike,
 } from '../network'
-import { type ProviderDriver, type SignInProvider, type StandInMode } from '../providers'
+import type { ProviderDriver, SignInProvider, StandInMode } from '../providers'
 import { emptyProviderRecord, emptyRecord, type Recorded } from './recorder'
 
 /** Answers requests: return the reply, or throw to fail as "no response". */
-export type RequestHandler = (req: {
-  url: string
-  method: string
-  header: Record<string, string>
-  data?: unknown
-  body?: string
-}) => Partial<RequestResult> | Promise<Partial<RequestResult>>
+export type RequestHandler = (
+  req: Omit<OutgoingRequest, 'timeout'>,
+) => Partial<RequestResult> | Promise<Partial<RequestResult>>
 
-export type UploadHandler = (req: {
-  url: string
-  name: string
-  file: Blob
-  fileName: string
-  formData: [string, string][]
-  header: Record<string, string>
-}) => { statusCode?: number; data?: string } | Promise<{ statusCode?: number; data?: string }>
+export type UploadHandler = (
+  req: Omit<OutgoingUpload, 'timeout'>,
+) => { statusCode?: number; data?: string } | Promise<{ statusCode?: number; data?: string }>
 
 export type SocketFactory = (url: string, protocols?: string | string[]) => WebSocketLike
 
