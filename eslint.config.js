@@ -65,7 +65,7 @@ export default tseslint.config(
   {
     // Test support (fake sockets, test servers, the runtime's doubles) never ships: only tests import it.
     files: ['src/**/*.ts', 'src/**/*.vue', 'runtime/**/*.ts'],
-    ignores: ['**/*.test.ts', 'runtime/testing.ts'],
+    ignores: ['**/*.test.ts', 'runtime/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
   },
   {

@@ -26,11 +26,6 @@ export interface RuntimeApp {
   unmount(): void
 }
 
-let historyAllowed = true
-export function allowHistory(on: boolean): void {
-  historyAllowed = on
-}
-
 function checkOptions(o: RuntimeAppOptions): void {
   if (!o || typeof o !== 'object') throw new TypeError('createRuntimeApp: options are required')
   if (!o.root) throw new TypeError('createRuntimeApp: `root` is required')
@@ -80,7 +75,7 @@ export function createRuntimeApp(options: RuntimeAppOptions): RuntimeApp {
       if (mounted) throw new Error('createRuntimeApp: the app is already mounted')
       mounted = true
       app.mount(selector)
-      if (historyAllowed) startHistory()
+      startHistory()
       // A fresh load always starts at the entry page; the launch hook routes from there.
       launchEntry(entry).catch((e) => console.error('[runtime] the entry page failed to open', e))
       callAppHook('launch', { path: entry, query: {} })

@@ -18,12 +18,6 @@ export interface SystemInfo {
 
 const hasWindow = typeof window !== 'undefined'
 
-let overrides: Partial<SystemInfo> = {}
-
-export function setSystemInfoOverrides(partial: Partial<SystemInfo> | null): void {
-  overrides = partial ? { ...overrides, ...partial } : {}
-}
-
 /** zh-CN/zh-SG/zh-Hans → "zh-Hans", zh-TW/zh-HK/zh-MO/zh-Hant → "zh-Hant", else the tag as is. */
 export function runtimeLocale(tag: string): string {
   const t = tag.replace('_', '-')
@@ -57,6 +51,10 @@ export function platformOf(
 }
 
 export function getSystemInfo(): SystemInfo {
+  return (driver?.systemInfo ?? browserSystemInfo)()
+}
+
+function browserSystemInfo(): SystemInfo {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
   const os = platformOf(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)
   const language = nav?.language || 'en'
@@ -71,7 +69,7 @@ export function getSystemInfo(): SystemInfo {
   // frame as it is built) want only the status bar.
   windowSize(info, 'windowWidth', () => (hasWindow ? window.innerWidth : 375))
   windowSize(info, 'windowHeight', () => (hasWindow ? window.innerHeight : 667))
-  return Object.assign(info, overrides)
+  return info
 }
 
 /** A size read on first use and kept from then on, as a plain value. */
@@ -92,37 +90,14 @@ let appLocale: string | null = null
 
 export function getLocale(): string {
   if (appLocale) return appLocale
-  try {
-    const saved = hasWindow && !memoryMode ? window.localStorage.getItem(LOCALE_KEY) : null
-    if (saved) return saved
-  } catch {}
-  return getSystemInfo().locale
+  return (driver?.savedLocale ?? savedLocale)() || getSystemInfo().locale
 }
 
 export function setLocale(locale: string): void {
   if (typeof locale !== 'string' || !locale)
     throw new TypeError('setLocale:fail locale must be a non-empty text')
   appLocale = locale
-  try {
-    if (hasWindow && !memoryMode) window.localStorage.setItem(LOCALE_KEY, locale)
-  } catch {}
-}
-
-let memoryMode = false
-export function resetDevice(testing: boolean): void {
-  memoryMode = testing
-  overrides = {}
-  appLocale = null
-  deviceLog.clipboard = []
-  deviceLog.openedUrls = []
-  deviceLog.exitCalls = 0
-  deviceLog.shares = []
-  deviceLog.openedWith = []
-  deviceLog.launched = []
-  installedApps.clear()
-  permissions.clear()
-  keyboardHeight = 0
-  keyboardListeners.clear()
+  ;(driver?.saveLocale ?? saveLocale)(locale)
 }
 
 export function getOrigin(): string {
@@ -130,22 +105,26 @@ export function getOrigin(): string {
   return 'http://localhost'
 }
 
-export const deviceLog = {
-  clipboard: [] as string[],
-  openedUrls: [] as string[],
-  exitCalls: 0,
-  shares: [] as ShareOptions[],
-  /** Addresses opened with another app as their target, and that app. */
-  openedWith: [] as { url: string; app: string }[],
-  launched: [] as string[],
-}
-
-// Android package names and iOS URL schemes of the apps a test says are installed.
-const installedApps = new Set<string>()
-
-export function setInstalledAppsValue(apps: readonly string[]): void {
-  installedApps.clear()
-  for (const app of apps) installedApps.add(app)
+/**
+ * The device as the browser gives it, or as a test's memory driver plays it. The runtime checks what
+ * the app passes; a driver only does it.
+ */
+export interface DeviceDriver {
+  systemInfo(): SystemInfo
+  /** The locale the app chose in an earlier start, if any. */
+  savedLocale(): string | null
+  saveLocale(locale: string): void
+  share(options: ShareOptions): Promise<void>
+  copy(text: string): Promise<void>
+  openURL(url: string, app?: string): void
+  /** By Android package name or iOS URL scheme. */
+  isAppInstalled(name: string): boolean
+  /** Whether the app was launched. */
+  launchApp(appId: string): boolean
+  exit(): void
+  permission(name: string): -1 | 0 | 1
+  /** Calls `report` with the soft keyboard's height whenever it may have changed. */
+  watchKeyboard(report: (height: number) => void): void
 }
 
 /** A share of a web page: to a chat, to moments or to QQ, as the phone's share providers take it. */
@@ -167,8 +146,10 @@ export async function share(options: ShareOptions): Promise<void> {
   if (!options || typeof options.href !== 'string' || !/^https?:/i.test(options.href)) {
     throw fail('share:fail href must be a web address')
   }
-  deviceLog.shares.push({ ...options })
-  if (memoryMode) return
+  return (driver?.share ?? browserShare)({ ...options })
+}
+
+async function browserShare(options: ShareOptions): Promise<void> {
   const nav =
     typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: Navigator['share'] }) : null
   if (nav?.share) {
@@ -187,10 +168,10 @@ export function showShareMenu(): void {}
 
 export async function setClipboardData(text: string): Promise<void> {
   if (typeof text !== 'string') throw fail('setClipboardData:fail data must be a text')
-  if (memoryMode) {
-    deviceLog.clipboard.push(text)
-    return
-  }
+  return (driver?.copy ?? browserCopy)(text)
+}
+
+async function browserCopy(text: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text)
     return
@@ -220,32 +201,23 @@ export function openURL(url: string, app?: string): void {
   if (typeof url !== 'string' || !/^(https?:|mailto:|tel:)/i.test(url.trim())) {
     throw fail(`openURL:fail unsupported address "${String(url)}"`)
   }
-  deviceLog.openedUrls.push(url)
-  if (app) deviceLog.openedWith.push({ url, app })
-  if (!memoryMode && hasWindow) window.open(url, '_blank', 'noopener')
+  ;(driver?.openURL ?? browserOpenURL)(url, app)
 }
 
 /** Whether another app is installed, by its Android package name or iOS URL scheme; never in a browser. */
 export function isAppInstalled(app: { pname?: string; action?: string }): boolean {
-  return [app.pname, app.action].some((name) => !!name && installedApps.has(name))
+  return [app.pname, app.action].some((name) => !!name && !!driver?.isAppInstalled(name))
 }
 
 /** Launches another app by its identifier. A browser cannot: it writes a log line and rejects. */
 export async function launchApp(appId: string): Promise<void> {
-  deviceLog.launched.push(appId)
-  if (installedApps.has(appId)) return
-  if (!memoryMode) console.info(`[runtime] launchApp ${appId}: no app launcher in a browser`)
+  if ((driver?.launchApp ?? browserLaunchApp)(appId)) return
   throw fail(`launchApp:fail ${appId} is not available`)
 }
 
 /** A browser tab cannot be closed by a page it did not open; then nothing happens. */
 export function exitApp(): void {
-  deviceLog.exitCalls++
-  if (!memoryMode && hasWindow) {
-    try {
-      window.close()
-    } catch {}
-  }
+  ;(driver?.exit ?? browserExit)()
 }
 
 /** Bytes of the stored entries and the registered local files. */
@@ -259,22 +231,17 @@ export async function clearCache(): Promise<void> {
   clearFiles()
 }
 
-const permissions = new Map<string, -1 | 0 | 1>()
-export function setPermissionState(name: string, value: -1 | 0 | 1): void {
-  permissions.set(name, value)
-}
-
 /** 0: granted as far as the app can tell (a browser asks by itself on use); -1 denied. */
 export async function checkPermission(name: string): Promise<-1 | 0 | 1> {
-  return permissions.get(name) ?? 0
+  return driver?.permission(name) ?? 0
 }
 
 // Soft keyboard: a browser tells its height only through the visual viewport.
 let keyboardHeight = 0
 const keyboardListeners = new Set<(res: { height: number }) => void>()
-let viewportWatched = false
+let keyboardWatched = false
 
-export function setKeyboardHeight(height: number): void {
+function keyboardChanged(height: number): void {
   if (height === keyboardHeight) return
   keyboardHeight = height
   callEach(keyboardListeners, [{ height }], 'keyboard listener')
@@ -284,21 +251,83 @@ export function getKeyboardHeight(): number {
   return keyboardHeight
 }
 
-function watchViewport(): void {
-  if (viewportWatched || !hasWindow || !window.visualViewport) return
-  viewportWatched = true
+function watchViewport(report: (height: number) => void): void {
+  if (!hasWindow || !window.visualViewport) return
   const vv = window.visualViewport
-  const update = () => {
-    if (memoryMode) return
+  vv.addEventListener('resize', () => {
     const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
     // Small differences are toolbars collapsing, not a keyboard.
-    setKeyboardHeight(h > 120 ? h : 0)
-  }
-  vv.addEventListener('resize', update)
+    report(h > 120 ? h : 0)
+  })
 }
 
 export function onKeyboardHeightChange(cb: (res: { height: number }) => void): () => void {
-  watchViewport()
+  watchKeyboard()
   keyboardListeners.add(cb)
   return () => keyboardListeners.delete(cb)
+}
+
+function watchKeyboard(): void {
+  if (keyboardWatched) return
+  keyboardWatched = true
+  ;(driver?.watchKeyboard ?? watchViewport)(keyboardChanged)
+}
+
+function savedLocale(): string | null {
+  try {
+    return hasWindow ? window.localStorage.getItem(LOCALE_KEY) : null
+  } catch {
+    return null
+  }
+}
+
+function saveLocale(locale: string): void {
+  try {
+    if (hasWindow) window.localStorage.setItem(LOCALE_KEY, locale)
+  } catch {}
+}
+
+function browserOpenURL(url: string): void {
+  if (hasWindow) window.open(url, '_blank', 'noopener')
+}
+
+function browserLaunchApp(appId: string): boolean {
+  console.info(`[runtime] launchApp ${appId}: no app launcher in a browser`)
+  return false
+}
+
+function browserExit(): void {
+  if (!hasWindow) return
+  try {
+    window.close()
+  } catch {}
+}
+
+export const browserDevice: DeviceDriver = {
+  systemInfo: browserSystemInfo,
+  savedLocale,
+  saveLocale,
+  share: browserShare,
+  copy: browserCopy,
+  openURL: browserOpenURL,
+  isAppInstalled: () => false,
+  launchApp: browserLaunchApp,
+  exit: browserExit,
+  permission: () => 0,
+  watchKeyboard: watchViewport,
+}
+
+// A test's memory driver; null is the browser (each operation names its browser function, so the
+// build drops those the app never calls).
+let driver: DeviceDriver | null = null
+
+/** Sets who plays the device (null: the browser); the locale choice and the keyboard start afresh. */
+export function setDeviceDriver(next: DeviceDriver | null): void {
+  driver = next
+  appLocale = null
+  keyboardHeight = 0
+  keyboardListeners.clear()
+  keyboardWatched = false
+  // The memory driver reports heights before anyone listens (a page frame reads the height first).
+  watchKeyboard()
 }

@@ -55,8 +55,6 @@ export const feedback = shallowReactive({
   splash: true,
 })
 
-export const feedbackLog = { toasts: [] as ToastState[], tabBarHidden: 0 }
-
 let seq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -78,7 +76,6 @@ export function showToast(options: ToastOptions): void {
   }
   clearTimeout(toastTimer)
   feedback.toast = state
-  feedbackLog.toasts.push(state)
   toastTimer = setTimeout(() => {
     if (feedback.toast?.id === state.id) feedback.toast = null
   }, duration)
@@ -158,18 +155,5 @@ export function closeSplash(): void {
   feedback.splash = false
 }
 
-/** The runtime's own tab bar is never drawn; the call is only recorded. */
-export function hideTabBar(): void {
-  feedbackLog.tabBarHidden++
-}
-
-export function resetFeedback(): void {
-  clearTimeout(toastTimer)
-  for (const m of [...feedback.modals]) m.resolve({ confirm: false, cancel: true })
-  feedback.toast = null
-  feedback.modals = []
-  feedback.sheets = []
-  feedback.splash = true
-  feedbackLog.toasts = []
-  feedbackLog.tabBarHidden = 0
-}
+/** The runtime's own tab bar is never drawn, so there is nothing to hide. */
+export function hideTabBar(): void {}

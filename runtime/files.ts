@@ -87,17 +87,18 @@ export function clearFiles(): void {
   files.clear()
 }
 
-// Pickers. Tests script the result with setPickerResult (files, or 'cancel').
-let pickerResult: File[] | 'cancel' | null = null
-export function setPickerResultValue(result: File[] | 'cancel' | null): void {
-  pickerResult = result
+/** The pickers, picture reading, preview and saving as the browser does them, or a test's memory driver. */
+export interface FilesDriver {
+  /** The picked files; rejects `{ errMsg: '<op>:fail cancel' }` when none. */
+  pick(accept: string, multiple: boolean, camera: boolean, op: string): Promise<File[]>
+  videoMeta(url: string): Promise<{ duration?: number; width?: number; height?: number }>
+  imageInfo(src: string): Promise<ImageInfo>
+  /** `urls` holds only addresses and `current` is the index shown first. */
+  preview(options: PreviewOptions & { current: number }): Promise<void>
+  save(path: string): Promise<void>
 }
 
 function pickFiles(accept: string, multiple: boolean, camera: boolean, op: string): Promise<File[]> {
-  if (pickerResult !== null) {
-    const r = pickerResult
-    return r === 'cancel' ? Promise.reject(fail(`${op}:fail cancel`)) : Promise.resolve([...r])
-  }
   if (typeof document === 'undefined') return Promise.reject(fail(`${op}:fail not supported`))
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -133,7 +134,12 @@ export async function chooseImage(
   options: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] } = {},
 ): Promise<{ tempFilePaths: string[]; tempFiles: TempFile[] }> {
   const count = Number.isInteger(options.count) && options.count! > 0 ? options.count! : 9
-  const picked = await pickFiles('image/*', count > 1, cameraOnly(options.sourceType), 'chooseImage')
+  const picked = await (driver?.pick ?? pickFiles)(
+    'image/*',
+    count > 1,
+    cameraOnly(options.sourceType),
+    'chooseImage',
+  )
   const images = picked.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
   if (!images.length) throw fail('chooseImage:fail no picture chosen')
   const paths = images.map((f) => registerFile(f, f.name))
@@ -172,24 +178,27 @@ export async function chooseVideo(
   width?: number
   height?: number
 }> {
-  const picked = await pickFiles('video/*', false, cameraOnly(options.sourceType), 'chooseVideo')
+  const picked = await (driver?.pick ?? pickFiles)(
+    'video/*',
+    false,
+    cameraOnly(options.sourceType),
+    'chooseVideo',
+  )
   const video = picked.find((f) => !f.type || f.type.startsWith('video/'))
   if (!video) throw fail('chooseVideo:fail no video chosen')
   const path = registerFile(video, video.name)
-  const meta = pickerResult === null ? await videoMeta(fileUrl(path)) : {}
+  const meta = await (driver?.videoMeta ?? videoMeta)(fileUrl(path))
   return { tempFilePath: path, size: video.size, name: files.get(path)!.name, ...meta }
 }
 
-// Picture information. Tests may answer it with setImageInfoHandler.
-type ImageInfo = { width: number; height: number; path: string }
-let imageInfoHandler: ((src: string) => ImageInfo | Promise<ImageInfo>) | null = null
-export function setImageInfoHandlerValue(fn: typeof imageInfoHandler): void {
-  imageInfoHandler = fn
-}
+export type ImageInfo = { width: number; height: number; path: string }
 
 export function getImageInfo(src: string): Promise<ImageInfo> {
   if (typeof src !== 'string' || !src) return Promise.reject(fail('getImageInfo:fail src is empty'))
-  if (imageInfoHandler) return Promise.resolve().then(() => imageInfoHandler!(src))
+  return (driver?.imageInfo ?? browserImageInfo)(src)
+}
+
+function browserImageInfo(src: string): Promise<ImageInfo> {
   const url = fileUrl(src)
   if (!url || typeof Image === 'undefined') return Promise.reject(fail(`getImageInfo:fail ${src} not found`))
   return new Promise((resolve, reject) => {
@@ -200,15 +209,16 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
   })
 }
 
-export const mediaLog = { saved: [] as string[], previews: [] as PreviewOptions[], testing: false }
-
 /** A browser has no photo album: the picture is downloaded as a file instead. */
 export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
   const path = options?.filePath
   if (typeof path !== 'string' || !path) throw fail('saveImageToPhotosAlbum:fail filePath is empty')
   if (isLocalPath(path) && !files.has(path)) throw fail(`saveImageToPhotosAlbum:fail ${path} not found`)
-  mediaLog.saved.push(path)
-  if (mediaLog.testing || typeof document === 'undefined') return
+  return (driver?.save ?? browserSave)(path)
+}
+
+async function browserSave(path: string): Promise<void> {
+  if (typeof document === 'undefined') return
   let href = fileUrl(path)
   let name = isLocalPath(path) ? files.get(path)!.name : baseNameOf(path) || 'image'
   let revoke: string | null = null
@@ -251,16 +261,19 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
   if (typeof options.current === 'number')
     start = Math.min(Math.max(0, Math.floor(options.current)), urls.length - 1)
   else if (typeof options.current === 'string') start = Math.max(0, urls.indexOf(options.current))
-  mediaLog.previews.push({ ...options, urls, current: start })
-  if (mediaLog.testing || typeof document === 'undefined') return
+  return (driver?.preview ?? browserPreview)({ ...options, urls, current: start })
+}
+
+async function browserPreview(options: PreviewOptions & { current: number }): Promise<void> {
+  if (typeof document === 'undefined') return
   const [{ showImagePreview }] = await Promise.all([
     import('vant/es/image-preview'),
     import('vant/es/image-preview/style'),
   ])
   const actions = options.longPressActions
   showImagePreview({
-    images: urls.map(fileUrl),
-    startPosition: start,
+    images: options.urls.map(fileUrl),
+    startPosition: options.current,
     // The runtime's own history handling owns the back button.
     closeOnPopstate: false,
     onLongPress: ({ index }: { index: number }) => {
@@ -273,11 +286,20 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
   } as any)
 }
 
-export function resetFiles(testing: boolean): void {
+export const browserFiles: FilesDriver = {
+  pick: pickFiles,
+  videoMeta,
+  imageInfo: browserImageInfo,
+  preview: browserPreview,
+  save: browserSave,
+}
+
+// A test's memory driver; null is the browser (each operation names its browser function, so the
+// build drops those the app never calls).
+let driver: FilesDriver | null = null
+
+/** Sets who picks, reads, shows and saves pictures (null: the browser); the local files are dropped. */
+export function setFilesDriver(next: FilesDriver | null): void {
+  driver = next
   clearFiles()
-  pickerResult = null
-  imageInfoHandler = null
-  mediaLog.saved = []
-  mediaLog.previews = []
-  mediaLog.testing = testing
 }

@@ -1,9 +1,8 @@
 // Positions and reverse lookups over the gazetteer, loaded with their first use.
 import {
+  devicePosition,
   failure,
-  geolocationValue,
   locationDenied,
-  locationLog,
   type GeocodedAddress,
   type LocationFailure,
   type LocationResult,
@@ -16,15 +15,10 @@ import { mapSettings } from './maps/settings'
 const GEOLOCATION_TIMEOUT_MS = 5000
 
 /** The browser's position in WGS-84, within 5 s. */
-function browserPosition(
+export function browserPosition(
   api: string,
   highAccuracy: boolean,
 ): Promise<{ latitude: number; longitude: number }> {
-  locationLog.positionRequests++
-  const double = geolocationValue()
-  if (double) {
-    return typeof double === 'string' ? Promise.reject(failure(api, double)) : Promise.resolve({ ...double })
-  }
   const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
   if (!geo) return Promise.reject(failure(api, 'unavailable'))
   return new Promise((resolve, reject) => {
@@ -60,7 +54,7 @@ export async function getLocation(
 ): Promise<LocationResult> {
   const o = options ?? {}
   if (await locationDenied()) throw failure('getLocation', 'deny')
-  const raw = await browserPosition('getLocation', !!o.isHighAccuracy)
+  const raw = await devicePosition('getLocation', !!o.isHighAccuracy)
   const inMapCrs = toMapCrs(raw)
   const result: LocationResult = o.type === 'gcj02' ? inMapCrs : raw
   if (o.geocode) {
@@ -86,5 +80,5 @@ export async function reverseGeocode(position: {
 
 /** The device position in the maps' coordinate system, for the chooser's start. */
 export async function devicePositionOnMap(): Promise<{ latitude: number; longitude: number }> {
-  return toMapCrs(await browserPosition('chooseLocation', true))
+  return toMapCrs(await devicePosition('chooseLocation', true))
 }

@@ -35,20 +35,53 @@ export interface GeocodedAddress {
   district: string
 }
 
-export type GeolocationDouble = { latitude: number; longitude: number } | 'deny' | 'unavailable' | 'timeout'
-
 // The lookups load with their first use, with the gazetteer.
 const loadLocate = () => import('./locate')
 
-let geolocationDouble: GeolocationDouble | null = null
-export const locationLog = { authorizeSettingOpened: 0, positionRequests: 0 }
-
-export function setGeolocationValue(value: GeolocationDouble | null): void {
-  geolocationDouble = value
+/** The device position and the app settings page, as the browser gives them or a test's memory driver. */
+export interface LocationDriver {
+  /** The position in WGS-84; rejects a `LocationFailure` of `api`. */
+  position(api: string, highAccuracy: boolean): Promise<{ latitude: number; longitude: number }>
+  openAuthorizeSetting(about?: 'location'): void
 }
 
-export function geolocationValue(): GeolocationDouble | null {
-  return geolocationDouble
+async function browserPosition(api: string, highAccuracy: boolean) {
+  return (await loadLocate()).browserPosition(api, highAccuracy)
+}
+
+/** A browser has no app settings page: a toast tells where the site's permissions are set. */
+function browserAuthorizeSetting(about?: 'location'): void {
+  const zh = getLocale().startsWith('zh')
+  const location = about === 'location'
+  showToast({
+    title: zh
+      ? `请在浏览器的网站设置中允许本站使用${location ? '位置' : '位置和照片'}`
+      : `Allow ${location ? 'location' : 'location and photos'} for this site in the browser's site settings`,
+    icon: 'none',
+    duration: 3000,
+  })
+}
+
+export const browserLocation: LocationDriver = {
+  position: browserPosition,
+  openAuthorizeSetting: browserAuthorizeSetting,
+}
+
+// A test's memory driver; null is the browser.
+let driver: LocationDriver | null = null
+
+/** Sets where positions come from (null: the browser); an open place chooser is dropped unanswered. */
+export function setLocationDriver(next: LocationDriver | null): void {
+  driver = next
+  // A test that left one open awaits nothing.
+  chooser.current = null
+}
+
+export function devicePosition(
+  api: string,
+  highAccuracy: boolean,
+): Promise<{ latitude: number; longitude: number }> {
+  return (driver?.position ?? browserPosition)(api, highAccuracy)
 }
 
 export function failure(api: string, reason: 'deny' | 'unavailable' | 'timeout'): LocationFailure {
@@ -84,20 +117,11 @@ export async function reverseGeocode(position: {
 }
 
 /**
- * A browser has no app settings page: it tells where the site's permissions are set, naming the one
- * the caller was refused (`about`), or location and photos when not told.
+ * Opens the app's permission settings. A browser has none: it tells where the site's permissions are
+ * set, naming the one the caller was refused (`about`), or location and photos when not told.
  */
 export async function openAppAuthorizeSetting(options: { about?: 'location' } = {}): Promise<void> {
-  locationLog.authorizeSettingOpened++
-  const zh = getLocale().startsWith('zh')
-  const location = options?.about === 'location'
-  showToast({
-    title: zh
-      ? `请在浏览器的网站设置中允许本站使用${location ? '位置' : '位置和照片'}`
-      : `Allow ${location ? 'location' : 'location and photos'} for this site in the browser's site settings`,
-    icon: 'none',
-    duration: 3000,
-  })
+  ;(driver?.openAuthorizeSetting ?? browserAuthorizeSetting)(options?.about)
 }
 
 // The place chooser: a full-screen layer that the runtime host draws while `chooser.current` is set.
@@ -131,12 +155,4 @@ export async function chooseLocation(
     }
     chooser.current = state
   })
-}
-
-export function resetLocation(): void {
-  geolocationDouble = null
-  locationLog.authorizeSettingOpened = 0
-  locationLog.positionRequests = 0
-  // An open chooser is dropped unanswered: a test that left one open awaits nothing.
-  chooser.current = null
 }

@@ -30,7 +30,7 @@ interface NavConfig {
   preload?: { on: string; load(): Promise<unknown> }
 }
 
-/** Without a configuration (page tests) navigation is only recorded in `navLog`. */
+/** Without a configuration (page tests) navigation goes nowhere. */
 let config: NavConfig | null = null
 let preloaded = false
 export const navState = { rendering: false, history: false }
@@ -40,7 +40,24 @@ export interface NavLogEntry {
   url?: string
   delta?: number
 }
-export const navLog: NavLogEntry[] = []
+
+/**
+ * The platform side of navigation: whether the browser's history follows the page stack, and who
+ * hears of each call the app makes (a test's memory driver records them, refused ones too).
+ */
+export interface NavDriver {
+  history: boolean
+  called(entry: NavLogEntry): void
+}
+
+// A test's memory driver; null is the browser.
+let driver: NavDriver | null = null
+
+/** Sets the platform side of navigation (null: the browser's); the stack starts empty. */
+export function setNavDriver(next: NavDriver | null): void {
+  resetNav()
+  driver = next
+}
 
 export interface InterceptorArgs {
   op: NavOp
@@ -92,7 +109,7 @@ interface RunArgs {
 
 function run(op: NavOp, args: RunArgs): Promise<void> {
   if (!args.fromHistory && !args.internal) {
-    navLog.push(
+    driver?.called(
       op === 'back'
         ? { op, delta: typeof args.delta === 'number' ? args.delta : 1 }
         : { op, url: String(args.url) },
@@ -364,7 +381,7 @@ function onPopState(e: PopStateEvent): void {
 }
 
 export function startHistory(): void {
-  if (typeof window === 'undefined' || navState.history) return
+  if (typeof window === 'undefined' || navState.history || driver?.history === false) return
   navState.history = true
   window.addEventListener('popstate', onPopState)
   // A reload lands on a deeper entry of the last session: go to its bottom first.
@@ -386,7 +403,6 @@ export function resetNav(): void {
   config = null
   preloaded = false
   interceptors = []
-  navLog.length = 0
   queue = Promise.resolve()
   historyQueue = Promise.resolve()
   awaitingPop = null

@@ -17,18 +17,45 @@ export interface RequestResult<T = any> {
   header: Record<string, string>
 }
 
-/** A test double answering requests: return the reply, or throw to fail as "no response". */
-export type RequestHandler = (
-  req: Required<Pick<RequestOptions, 'url' | 'method' | 'header'>> & { data?: unknown; body?: string },
-) => Partial<RequestResult> | Promise<Partial<RequestResult>>
-
-let requestHandler: RequestHandler | null = null
-export function setRequestHandlerValue(fn: RequestHandler | null): void {
-  requestHandler = fn
+/** A request as it leaves the app: the address with its query, the headers and the encoded body. */
+export interface OutgoingRequest {
+  url: string
+  method: NonNullable<RequestOptions['method']>
+  header: Record<string, string>
+  data?: unknown
+  body?: string
+  timeout: number
 }
 
-export const networkLog = {
-  requests: [] as { url: string; method: string; header: Record<string, string>; data?: unknown }[],
+export interface OutgoingUpload {
+  url: string
+  name: string
+  file: Blob
+  fileName: string
+  formData: [string, string][]
+  header: Record<string, string>
+  timeout: number
+}
+
+type Progress = (sent: number, total: number) => void
+
+/**
+ * Where requests, uploads, downloads and sockets go, and where the network type comes from: the
+ * browser's fetch, XMLHttpRequest, WebSocket and navigator, or a test's memory driver. A failure
+ * without a response rejects; its reason becomes the `errMsg`.
+ */
+export interface NetworkDriver {
+  request(req: OutgoingRequest): Promise<RequestResult>
+  upload(req: OutgoingUpload, progress: Progress): Promise<{ statusCode: number; data: string }>
+  download(req: {
+    url: string
+    header?: Record<string, string>
+    timeout: number
+  }): Promise<{ statusCode: number; blob: Blob }>
+  socket(url: string, protocols?: string | string[]): WebSocketLike
+  networkType(): NetworkType
+  /** Calls `changed` whenever the network type may have changed. */
+  watchNetworkType(changed: () => void): void
 }
 
 function timeoutOf(t: unknown): number {
@@ -99,33 +126,40 @@ export async function request<T = any>(options: RequestOptions): Promise<Request
       if (!typeKey) header['content-type'] = 'application/json'
     }
   }
-  networkLog.requests.push({ url, method, header, data: options.data })
-  if (requestHandler) {
-    try {
-      const res = await requestHandler({ url, method, header, data: options.data, body })
-      return { statusCode: res?.statusCode ?? 200, data: (res?.data ?? '') as T, header: res?.header ?? {} }
-    } catch (e) {
-      throw fail(`request:fail ${errorText(e)}`)
-    }
+  try {
+    return await (driver?.request ?? fetchRequest)({
+      url,
+      method,
+      header,
+      data: options.data,
+      body,
+      timeout: timeoutOf(options.timeout),
+    })
+  } catch (e) {
+    throw fail(`request:fail ${errorText(e)}`)
   }
+}
+
+async function fetchRequest(req: OutgoingRequest): Promise<RequestResult> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
-  }, timeoutOf(options.timeout))
+  }, req.timeout)
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.header,
+      body: req.body,
+      signal: controller.signal,
+    })
     const text = await res.text()
-    const resHeader: Record<string, string> = {}
-    res.headers.forEach((v, k) => (resHeader[k] = v))
-    return {
-      statusCode: res.status,
-      data: parseBody(text, res.headers.get('content-type') ?? '') as T,
-      header: resHeader,
-    }
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    return { statusCode: res.status, data: parseBody(text, res.headers.get('content-type') ?? ''), header }
   } catch (e) {
-    throw fail(`request:fail ${timedOut ? 'timeout' : errorText(e)}`)
+    throw timedOut ? new Error('timeout') : e
   } finally {
     clearTimeout(timer)
   }
@@ -139,20 +173,6 @@ export interface UploadOptions {
   header?: Record<string, string>
   timeout?: number
   onProgress?(res: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }): void
-}
-
-export type UploadHandler = (req: {
-  url: string
-  name: string
-  file: Blob
-  fileName: string
-  formData: [string, string][]
-  header: Record<string, string>
-}) => { statusCode?: number; data?: string } | Promise<{ statusCode?: number; data?: string }>
-
-let uploadHandler: UploadHandler | null = null
-export function setUploadHandlerValue(fn: UploadHandler | null): void {
-  uploadHandler = fn
 }
 
 async function blobOf(path: string): Promise<{ blob: Blob; name: string }> {
@@ -194,37 +214,40 @@ export async function upload(options: UploadOptions): Promise<{ statusCode: numb
       console.error('[runtime] upload progress listener failed', e)
     }
   }
-  if (uploadHandler) {
-    try {
-      const res = await uploadHandler({
+  try {
+    return await (driver?.upload ?? xhrUpload)(
+      {
         url: options.url,
         name: fieldName,
         file: blob,
         fileName,
         formData: fields,
         header,
-      })
-      progress(blob.size, blob.size)
-      return { statusCode: res?.statusCode ?? 200, data: res?.data ?? '' }
-    } catch (e) {
-      throw fail(`uploadFile:fail ${errorText(e)}`)
-    }
+        timeout: timeoutOf(options.timeout),
+      },
+      progress,
+    )
+  } catch (e) {
+    throw fail(`uploadFile:fail ${errorText(e)}`)
   }
+}
+
+function xhrUpload(req: OutgoingUpload, progress: Progress): Promise<{ statusCode: number; data: string }> {
   const form = new FormData()
-  for (const [k, v] of fields) form.append(k, v)
-  form.append(fieldName, blob, fileName)
+  for (const [k, v] of req.formData) form.append(k, v)
+  form.append(req.name, req.file, req.fileName)
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    xhr.open('POST', options.url)
+    xhr.open('POST', req.url)
     // Content-Type is left to the browser so that the multipart boundary is set.
-    for (const [k, v] of Object.entries(header))
+    for (const [k, v] of Object.entries(req.header))
       if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
-    xhr.timeout = timeoutOf(options.timeout)
-    xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : blob.size)
+    xhr.timeout = req.timeout
+    xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : req.file.size)
     xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText ?? '' })
-    xhr.onerror = () => reject(fail('uploadFile:fail network error'))
-    xhr.ontimeout = () => reject(fail('uploadFile:fail timeout'))
-    xhr.onabort = () => reject(fail('uploadFile:fail abort'))
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.ontimeout = () => reject(new Error('timeout'))
+    xhr.onabort = () => reject(new Error('abort'))
     xhr.send(form)
   })
 }
@@ -238,25 +261,30 @@ export async function downloadFile(options: {
   if (!options || typeof options.url !== 'string' || !options.url)
     throw fail('downloadFile:fail url is empty')
   const name = baseNameOf(options.url) || 'file'
-  if (requestHandler) {
-    try {
-      const res = await requestHandler({ url: options.url, method: 'GET', header: options.header ?? {} })
-      const data = res?.data
-      const blob =
-        data instanceof Blob ? data : new Blob([typeof data === 'string' ? data : JSON.stringify(data ?? '')])
-      return { statusCode: res?.statusCode ?? 200, tempFilePath: registerFile(blob, name) }
-    } catch (e) {
-      throw fail(`downloadFile:fail ${errorText(e)}`)
-    }
-  }
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeoutOf(options.timeout))
   try {
-    const res = await fetch(options.url, { headers: options.header, signal: controller.signal })
-    const blob = await res.blob()
-    return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
+    const { statusCode, blob } = await (driver?.download ?? fetchDownload)({
+      url: options.url,
+      header: options.header,
+      timeout: timeoutOf(options.timeout),
+    })
+    return { statusCode, tempFilePath: registerFile(blob, name) }
   } catch (e) {
-    throw fail(`downloadFile:fail ${controller.signal.aborted ? 'timeout' : errorText(e)}`)
+    throw fail(`downloadFile:fail ${errorText(e)}`)
+  }
+}
+
+async function fetchDownload(req: {
+  url: string
+  header?: Record<string, string>
+  timeout: number
+}): Promise<{ statusCode: number; blob: Blob }> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout)
+  try {
+    const res = await fetch(req.url, { headers: req.header, signal: controller.signal })
+    return { statusCode: res.status, blob: await res.blob() }
+  } catch (e) {
+    throw controller.signal.aborted ? new Error('timeout') : e
   } finally {
     clearTimeout(timer)
   }
@@ -275,9 +303,6 @@ export interface WebSocketLike {
   close(code?: number, reason?: string): void
 }
 
-export type SocketFactory = (url: string, protocols?: string | string[]) => WebSocketLike
-
-let socketFactory: SocketFactory | null = null
 /**
  * Starts fetching a picture at high priority into the browser's cache, ahead of the page that shows it
  * (the page's own picture then comes from the cache). Addresses other than http(s) are ignored.
@@ -297,10 +322,6 @@ export function preloadImage(url: string): void {
   link.href = address.href
   link.setAttribute('fetchpriority', 'high')
   document.head.append(link)
-}
-
-export function setSocketFactoryValue(fn: SocketFactory | null): void {
-  socketFactory = fn
 }
 
 export interface SocketTask {
@@ -341,9 +362,7 @@ export function connectSocket(options: {
     if (!options || typeof options.url !== 'string' || !/^wss?:/i.test(options.url)) {
       throw new Error(`invalid url "${String(options?.url)}"`)
     }
-    const socket: WebSocketLike = socketFactory
-      ? socketFactory(options.url, options.protocols)
-      : (new WebSocket(options.url, options.protocols) as unknown as WebSocketLike)
+    const socket = (driver?.socket ?? browserSocket)(options.url, options.protocols)
     ws = socket
     timer = setTimeout(() => {
       if (state === 0) {
@@ -407,7 +426,6 @@ export function connectSocket(options: {
 // Network type.
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
-let typeOverride: NetworkType | null = null
 const networkListeners = new Set<(res: { isConnected: boolean; networkType: NetworkType }) => void>()
 let lastType: NetworkType | null = null
 let watching = false
@@ -425,10 +443,6 @@ function browserNetworkType(): NetworkType {
   return 'unknown'
 }
 
-export function currentNetworkType(): NetworkType {
-  return typeOverride ?? browserNetworkType()
-}
-
 function notifyNetwork(): void {
   const networkType = currentNetworkType()
   if (networkType === lastType) return
@@ -436,14 +450,12 @@ function notifyNetwork(): void {
   callEach(networkListeners, [{ isConnected: networkType !== 'none', networkType }], 'network listener')
 }
 
-function watchNetwork(): void {
-  if (watching || typeof window === 'undefined') return
-  watching = true
-  lastType = currentNetworkType()
-  window.addEventListener('online', notifyNetwork)
-  window.addEventListener('offline', notifyNetwork)
+function watchBrowserNetwork(changed: () => void): void {
+  if (typeof window === 'undefined') return
+  window.addEventListener('online', changed)
+  window.addEventListener('offline', changed)
   const c = (navigator as { connection?: EventTarget }).connection
-  c?.addEventListener?.('change', notifyNetwork)
+  c?.addEventListener?.('change', changed)
 }
 
 export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
@@ -453,23 +465,39 @@ export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
 export function onNetworkStatusChange(
   cb: (res: { isConnected: boolean; networkType: NetworkType }) => void,
 ): () => void {
-  watchNetwork()
+  if (!watching) {
+    watching = true
+    ;(driver?.watchNetworkType ?? watchBrowserNetwork)(notifyNetwork)
+  }
   if (lastType === null) lastType = currentNetworkType()
   networkListeners.add(cb)
   return () => networkListeners.delete(cb)
 }
 
-export function setNetworkTypeValue(type: NetworkType | null): void {
-  typeOverride = type
-  notifyNetwork()
+function currentNetworkType(): NetworkType {
+  return (driver?.networkType ?? browserNetworkType)()
 }
 
-export function resetNetwork(): void {
-  requestHandler = null
-  uploadHandler = null
-  socketFactory = null
-  typeOverride = null
+const browserSocket = (url: string, protocols?: string | string[]) =>
+  new WebSocket(url, protocols) as unknown as WebSocketLike
+
+export const browserNetwork: NetworkDriver = {
+  request: fetchRequest,
+  upload: xhrUpload,
+  download: fetchDownload,
+  socket: browserSocket,
+  networkType: browserNetworkType,
+  watchNetworkType: watchBrowserNetwork,
+}
+
+// A test's memory driver; null is the browser (each operation names its browser function, so the
+// build drops those the app never calls).
+let driver: NetworkDriver | null = null
+
+/** Sets where the network goes (null: the browser); network listeners start afresh. */
+export function setNetworkDriver(next: NetworkDriver | null): void {
+  driver = next
   networkListeners.clear()
   lastType = null
-  networkLog.requests = []
+  watching = false
 }

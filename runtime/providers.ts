@@ -48,16 +48,26 @@ export type StandInMode = 'dev' | 'success' | 'fail' | 'cancel' | 'unavailable'
 const env = ((import.meta as { env?: Record<string, unknown> }).env ?? {}) as Record<string, unknown>
 const devDefault: StandInMode = env.DEV === true || env.VITE_DEV_PROVIDERS === 'on' ? 'dev' : 'unavailable'
 
-const modes = new Map<SignInProvider, StandInMode>()
-let privacyAgreed = true
-let tokenEndpoint = ''
-
-export const providerLog = {
-  calls: [] as Array<{ op: string; provider: SignInProvider; options?: unknown }>,
-  oneTapClosed: 0,
+/** How the stand-ins answer, and who hears of each call: the build's settings, or a test's memory driver. */
+export interface ProviderDriver {
+  /** undefined: as the build says. */
+  mode(provider: SignInProvider): StandInMode | undefined
+  privacyAgreed(): boolean
+  /** Where 'dev' stand-ins fetch their token ('' for the serving origin's /api/devProviderToken). */
+  tokenEndpoint(): string
+  called(op: string, provider: SignInProvider, options?: unknown): void
+  oneTapClosed(): void
 }
 
-const modeOf = (provider: SignInProvider) => modes.get(provider) ?? devDefault
+// A test's memory driver; null: as the build says.
+let driver: ProviderDriver | null = null
+
+/** Sets how the stand-ins answer (null: as the build says). */
+export function setProviderDriver(next: ProviderDriver | null): void {
+  driver = next
+}
+
+const modeOf = (provider: SignInProvider) => driver?.mode(provider) ?? devDefault
 
 const SERVER_NAMES: Partial<Record<SignInProvider, string>> = {
   apple: 'apple',
@@ -82,7 +92,7 @@ async function standInToken(
   const mode = modeOf(provider)
   if (mode === 'success') return { token: `test-${provider}-token`, subject: `test-${provider}` }
   if (mode !== 'dev') throw failure(op, mode)
-  const url = `${tokenEndpoint || getOrigin() + '/api/devProviderToken'}?provider=${SERVER_NAMES[provider]}`
+  const url = `${driver?.tokenEndpoint() || getOrigin() + '/api/devProviderToken'}?provider=${SERVER_NAMES[provider]}`
   try {
     const res = await request<{ statusCode?: number; data?: { token?: unknown; subject?: unknown } }>({ url })
     const data = res.data?.data
@@ -102,44 +112,44 @@ export async function getLoginProviders(): Promise<SignInProvider[]> {
 }
 
 export async function appleSignIn(options: { scope?: string } = {}): Promise<AppleResult> {
-  providerLog.calls.push({ op: 'login', provider: 'apple', options })
+  driver?.called('login', 'apple', options)
   const { token } = await standInToken('login', 'apple')
   return { appleInfo: { identityToken: token } }
 }
 
 export async function appleSignOut(): Promise<void> {
-  providerLog.calls.push({ op: 'logout', provider: 'apple' })
+  driver?.called('logout', 'apple')
   const mode = modeOf('apple')
   if (mode === 'unavailable') throw failure('logout', mode)
 }
 
 /** The chat platform's one-time authorization code. */
 export async function weixinAuthorize(): Promise<WeixinResult> {
-  providerLog.calls.push({ op: 'login', provider: 'weixin' })
+  driver?.called('login', 'weixin')
   const { token } = await standInToken('login', 'weixin')
   return { code: token }
 }
 
 /** Prepares the carrier's one-tap sign-in (a SIM card and cellular data are needed on a phone). */
 export async function oneTapPrepare(): Promise<void> {
-  providerLog.calls.push({ op: 'preLogin', provider: 'univerify' })
+  driver?.called('preLogin', 'univerify')
   const mode = modeOf('univerify')
   if (mode !== 'dev' && mode !== 'success') throw failure('login', mode)
 }
 
 /** Opens the carrier's authorization page and resolves with its access token and open id. */
 export async function oneTapSignIn(style: OneTapStyle = {}): Promise<OneTapResult> {
-  providerLog.calls.push({ op: 'login', provider: 'univerify', options: style })
+  driver?.called('login', 'univerify', style)
   const { token, subject } = await standInToken('login', 'univerify')
   return { authResult: { openid: subject, access_token: token } }
 }
 
 export function closeOneTapPage(): void {
-  providerLog.oneTapClosed++
+  driver?.oneTapClosed()
 }
 
 export async function qqSignIn(): Promise<unknown> {
-  providerLog.calls.push({ op: 'login', provider: 'qq' })
+  driver?.called('login', 'qq')
   const mode = modeOf('qq')
   if (mode === 'dev' || mode === 'success') return { authResult: { openid: 'test-qq' } }
   throw failure('login', mode)
@@ -147,28 +157,5 @@ export async function qqSignIn(): Promise<unknown> {
 
 /** Whether the user accepted the runtime's own privacy prompt (a browser has none: accepted). */
 export function isPrivacyAgreed(): boolean {
-  return privacyAgreed
-}
-
-// Test switches (import from '@runtime/providers').
-
-export function setProviderMode(provider: SignInProvider, mode: StandInMode): void {
-  modes.set(provider, mode)
-}
-
-export function setPrivacyAgreed(value: boolean): void {
-  privacyAgreed = value
-}
-
-/** Where 'dev' stand-ins fetch their token (default: the serving origin's /api/devProviderToken). */
-export function setProviderTokenEndpoint(url: string): void {
-  tokenEndpoint = url
-}
-
-export function resetProviders(): void {
-  modes.clear()
-  privacyAgreed = true
-  tokenEndpoint = ''
-  providerLog.calls = []
-  providerLog.oneTapClosed = 0
+  return driver?.privacyAgreed() ?? true
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const rt = await vi.hoisted(async () => {
-  const { createRuntimeDouble } = await import('./runtimeDouble')
+  const { createRuntimeDouble } = await import('@runtime/testing/runtimeDouble')
   const double = createRuntimeDouble()
   double.storage.set('lang', 'en')
   return double

@@ -6,13 +6,16 @@ import {
   lastToast,
   mountPage,
   navLog,
+  providerLog,
   requestLog,
+  resetProviders,
   resetRuntime,
+  setPrivacyAgreed,
+  setProviderMode,
   setRequestHandler,
   setSystemInfo,
   toasts,
 } from '@runtime/testing'
-import { providerLog, resetProviders, setPrivacyAgreed, setProviderMode } from '@runtime/providers'
 import { createTranslation } from '@/locale'
 import login from './login.vue'
 import loginEn from './loginEn.vue'

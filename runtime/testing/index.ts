@@ -1,64 +1,73 @@
 // Switches and doubles for unit and page tests. Not part of the app bundle.
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, effectScope, h, watch, type Component } from 'vue'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
-import { allowHistory } from './app'
+import { setDeviceDriver, type ShareOptions, type SystemInfo } from '../device'
+import { resetEvents } from '../events'
+import { feedback, type ModalState, type ToastState } from '../feedback'
+import { setFilesDriver, type PreviewOptions } from '../files'
+import { chooser, setLocationDriver } from '../location'
+import { chosenAt } from '../maps/places'
+import { setMapSettingsValue, type MapSettings } from '../maps/settings'
+import { appToBackground, appToForeground, resetAppHooks } from '../lifecycle'
+import { navIdle, setNavDriver, type NavLogEntry } from '../nav'
+import { setNetworkDriver, type NetworkType, type WebSocketLike } from '../network'
+import { callHook, closePage, createPageInstance, pages, topPage, type PageInstance } from '../page'
+import { setProviderDriver, type SignInProvider, type StandInMode } from '../providers'
+import PageFrame from '../frame/PageFrame.vue'
+import { memoryBackend, setStorageBackend } from '../storage'
+import type { Query, WindowStyle } from '../types'
 import {
-  resetDevice,
-  setKeyboardHeight,
-  setInstalledAppsValue,
-  setPermissionState,
-  setSystemInfoOverrides,
-  deviceLog,
-  type ShareOptions,
-  type SystemInfo,
-} from './device'
-import { resetEvents } from './events'
-import { feedback, feedbackLog, resetFeedback, type ModalState, type ToastState } from './feedback'
-import {
-  mediaLog,
-  resetFiles,
-  setImageInfoHandlerValue,
-  setPickerResultValue,
-  type PreviewOptions,
-} from './files'
-import { chooser, locationLog, resetLocation, setGeolocationValue } from './location'
-import { chosenAt } from './maps/places'
-import { setMapSettingsValue, type MapSettings } from './maps/settings'
-import { appToBackground, appToForeground, resetAppHooks } from './lifecycle'
-import { navIdle, navLog as navLogList, resetNav, type NavLogEntry } from './nav'
-import {
-  networkLog,
-  resetNetwork,
-  setNetworkTypeValue,
-  setRequestHandlerValue,
-  setSocketFactoryValue,
-  setUploadHandlerValue,
-  type NetworkType,
+  memory,
+  memoryDevice,
+  memoryFiles,
+  memoryLocation,
+  memoryNav,
+  memoryNetwork,
+  memoryProviders,
+  providers,
+  resetMemory,
+  type GeolocationDouble,
   type RequestHandler,
   type SocketFactory,
   type UploadHandler,
-  type WebSocketLike,
-} from './network'
-import { callHook, closePage, createPageInstance, pages, topPage, type PageInstance } from './page'
-import PageFrame from './frame/PageFrame.vue'
-import { memoryBackend, setStorageBackend } from './storage'
-import type { Query, WindowStyle } from './types'
+} from './memory'
+import { emptyProviderRecord, type RecordedRequest } from './recorder'
 
 export type { NavLogEntry, RequestHandler, SocketFactory, UploadHandler, WebSocketLike }
 
-/** Back to a clean runtime: memory storage, no doubles, no pages, no listeners, no history. */
+// Every toast shown, as the host drew it: the feedback state itself keeps only the one on screen.
+effectScope(true).run(() =>
+  watch(
+    () => feedback.toast,
+    (toast) => {
+      if (toast?.kind === 'toast') memory.recorded.toasts.push(toast)
+    },
+    { flush: 'sync' },
+  ),
+)
+
+/** Back to a clean runtime: memory drivers and storage, no doubles, no pages, no listeners, no history. */
 export function resetRuntime(): void {
-  resetNav()
+  setNavDriver(memoryNav)
   resetAppHooks()
   resetFeedback()
   resetEvents()
-  resetNetwork()
-  resetFiles(true)
-  resetDevice(true)
-  resetLocation()
+  resetMemory()
+  setNetworkDriver(memoryNetwork)
+  setFilesDriver(memoryFiles)
+  setDeviceDriver(memoryDevice)
+  setLocationDriver(memoryLocation)
+  setProviderDriver(memoryProviders)
   setMapSettingsValue(null)
-  allowHistory(false)
   useMemoryStorage()
+}
+
+function resetFeedback(): void {
+  for (const m of [...feedback.modals]) m.resolve({ confirm: false, cancel: true })
+  feedback.toast = null
+  feedback.modals = []
+  feedback.sheets = []
+  feedback.splash = true
 }
 
 export function useMemoryStorage(): void {
@@ -66,48 +75,50 @@ export function useMemoryStorage(): void {
 }
 
 export function setSystemInfo(partial: Partial<SystemInfo>): void {
-  setSystemInfoOverrides(partial)
+  memory.systemInfo = { ...memory.systemInfo, ...partial }
 }
 
 /** Sets the network type and tells the change listeners; null goes back to the browser's. */
 export function setNetworkType(type: NetworkType | null): void {
-  setNetworkTypeValue(type)
+  memory.networkType = type
+  for (const changed of memory.networkWatchers) changed()
 }
 
 export function setRequestHandler(fn: RequestHandler | null): void {
-  setRequestHandlerValue(fn)
+  memory.requestHandler = fn
 }
 
 export function setUploadHandler(fn: UploadHandler | null): void {
-  setUploadHandlerValue(fn)
+  memory.uploadHandler = fn
 }
 
 export function setSocketFactory(fn: SocketFactory | null): void {
-  setSocketFactoryValue(fn)
+  memory.socketFactory = fn
 }
 
 /** What the next pickers return: files, 'cancel', or null for the real picker. */
 export function setPickerResult(result: File[] | 'cancel' | null): void {
-  setPickerResultValue(result)
+  memory.pickerResult = result
 }
 
 export function setImageInfoHandler(
   fn: ((src: string) => { width: number; height: number; path: string }) | null,
 ): void {
-  setImageInfoHandlerValue(fn)
+  memory.imageInfoHandler = fn
 }
 
-export { setKeyboardHeight }
+/** The soft keyboard's height as the visual viewport would report it. */
+export function setKeyboardHeight(height: number): void {
+  for (const report of memory.keyboardReports) report(height)
+}
 
 export function setPermission(name: string, value: -1 | 0 | 1): void {
-  setPermissionState(name, value)
+  memory.permissions.set(name, value)
 }
 
 /** What the browser's geolocation answers: a WGS-84 position, a failure, or null for the browser's. */
-export function setGeolocation(
-  value: { latitude: number; longitude: number } | 'deny' | 'unavailable' | 'timeout' | null,
-): void {
-  setGeolocationValue(value)
+export function setGeolocation(value: GeolocationDouble | null): void {
+  memory.geolocation = value
 }
 
 /** Overrides the map build settings (tile address, coordinate system, default centre); null resets. */
@@ -128,21 +139,16 @@ export function answerLocationChooser(at: { latitude: number; longitude: number 
 }
 
 export function authorizeSettingCount(): number {
-  return locationLog.authorizeSettingOpened
+  return memory.recorded.authorizeSettingOpened
 }
 
-export function requestLog(): readonly {
-  url: string
-  method: string
-  header: Record<string, string>
-  data?: unknown
-}[] {
-  return networkLog.requests
+export function requestLog(): readonly RecordedRequest[] {
+  return memory.recorded.requests
 }
 
 /** Every navigation call, in order (also refused ones). */
 export function navLog(): readonly NavLogEntry[] {
-  return navLogList
+  return memory.recorded.navigations
 }
 
 /** Resolves once all queued navigations have finished. */
@@ -151,11 +157,11 @@ export function settled(): Promise<void> {
 }
 
 export function lastToast(): ToastState | null {
-  return feedbackLog.toasts[feedbackLog.toasts.length - 1] ?? null
+  return memory.recorded.toasts[memory.recorded.toasts.length - 1] ?? null
 }
 
 export function toasts(): readonly ToastState[] {
-  return feedbackLog.toasts
+  return memory.recorded.toasts
 }
 
 /** The toast or loading now on screen. */
@@ -189,16 +195,12 @@ export function isSplashShown(): boolean {
   return feedback.splash
 }
 
-export function tabBarHideCount(): number {
-  return feedbackLog.tabBarHidden
-}
-
 export function clipboardLog(): readonly string[] {
-  return deviceLog.clipboard
+  return memory.recorded.clipboardTexts
 }
 
 export function openedUrls(): readonly string[] {
-  return deviceLog.openedUrls
+  return memory.recorded.openedUrls
 }
 
 /** The addresses opened with another app as target, and the apps launched, since the last reset. */
@@ -206,29 +208,59 @@ export function appLog(): {
   openedWith: readonly { url: string; app: string }[]
   launched: readonly string[]
 } {
-  return { openedWith: deviceLog.openedWith, launched: deviceLog.launched }
+  return { openedWith: memory.recorded.openedWith, launched: memory.recorded.launchedApps }
 }
 
 /** The apps (package names, URL schemes, identifiers) that count as installed. */
 export function setInstalledApps(apps: readonly string[]): void {
-  setInstalledAppsValue(apps)
+  memory.installedApps = new Set(apps)
 }
 
 /** The shares asked for since the last reset. */
 export function shareLog(): readonly ShareOptions[] {
-  return deviceLog.shares
+  return memory.recorded.shares
 }
 
 export function exitCount(): number {
-  return deviceLog.exitCalls
+  return memory.recorded.exitCalls
 }
 
 export function lastPreview(): PreviewOptions | null {
-  return mediaLog.previews[mediaLog.previews.length - 1] ?? null
+  return memory.recorded.previews[memory.recorded.previews.length - 1] ?? null
 }
 
 export function savedImages(): readonly string[] {
-  return mediaLog.saved
+  return memory.recorded.savedImages
+}
+
+// Sign-in stand-ins: `resetRuntime` leaves these alone.
+
+/** The stand-ins' calls (`calls`, `oneTapClosed`) since `resetProviders`. */
+export const providerLog = providers.log
+
+/** How a stand-in answers; see `StandInMode`. */
+export function setProviderMode(provider: SignInProvider, mode: StandInMode): void {
+  setProviderDriver(memoryProviders)
+  providers.modes.set(provider, mode)
+}
+
+export function setPrivacyAgreed(value: boolean): void {
+  setProviderDriver(memoryProviders)
+  providers.privacyAgreed = value
+}
+
+/** Where 'dev' stand-ins fetch their token (default: the serving origin's /api/devProviderToken). */
+export function setProviderTokenEndpoint(url: string): void {
+  setProviderDriver(memoryProviders)
+  providers.tokenEndpoint = url
+}
+
+export function resetProviders(): void {
+  setProviderDriver(memoryProviders)
+  providers.modes.clear()
+  providers.privacyAgreed = true
+  providers.tokenEndpoint = ''
+  Object.assign(providers.log, emptyProviderRecord())
 }
 
 /** Fires the app hooks as the browser tab's going to the background and back would. */
