@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../demo/seed'
 import { newId } from '../ids'
 import { readPage, SEQ_KEY } from '../paging'
-import { LUCKY, MOMO, testServer } from '../testServer'
+import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 import { insertPost, listPosts, type PostRow } from './queries'
 import { centsText, toPost } from './serialize'
 
