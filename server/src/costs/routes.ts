@@ -3,7 +3,6 @@ import { ApiError, ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { DAY_ID_KEY, PAGE_FIELDS, pageOf, readPage } from '../paging'
 import { findOwnPet } from '../pets/queries'
-import { requireCaller } from '../pets/routes'
 import {
   centsToMoney,
   daysInMonth,
@@ -15,7 +14,9 @@ import {
   parseMonth,
 } from '../pets/values'
 import { pictureRule } from '../pictures'
+import { requireCaller } from '../sessions/caller'
 import { localized } from '../texts'
+import { localTime } from '../time'
 import './demo'
 import {
   categoryTotals,
@@ -88,12 +89,6 @@ const text = (value: unknown): string =>
 
 /** Cents as a JSON number with at most 2 decimals, summed exactly. */
 const money = (cents: number): number => Number(centsToMoney(cents))
-
-function localTime(iso: string): string {
-  const d = new Date(iso)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
 
 function category(value: unknown): number | null {
   const t = text(value)

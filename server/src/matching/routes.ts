@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ok } from '../envelope'
+import { idText } from '../ids'
 import { publicUrl } from '../origin'
 import { encodeCursor, PAGE_FIELDS, readPage, type CursorShape } from '../paging'
-import { requireCaller } from '../pets/routes'
 import { localDay } from '../pets/values'
+import { requireCaller } from '../sessions/caller'
 import { localized } from '../texts'
 import './demo'
 import { readFilters } from './filters'
@@ -42,9 +43,6 @@ const likeSchema = {
     },
   },
 } as const
-
-const idText = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 export default async function matchingRoutes(app: FastifyInstance): Promise<void> {
   app.userRemoval.registerUserRemoval({

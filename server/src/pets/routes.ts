@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { transaction } from '../db/database'
-import { ApiError, ok } from '../envelope'
+import { idText } from '../ids'
+import { ok } from '../envelope'
 import type { ImHub } from '../im/hub'
 import { createSystemPusher } from '../im/system/messages'
 import { publicUrl, serverOrigin } from '../origin'
 import { pictureRule } from '../pictures'
-import { MESSAGES } from '../sessions/guard'
+import { requireCaller } from '../sessions/caller'
 import { monthBacklog, monthBounds } from './calendar'
 import { careDoneLookup } from './careDone'
 import './demo'
@@ -34,30 +35,6 @@ import { petText, refuse, type PetText } from './texts'
 import { localDay, parseMonth } from './values'
 
 type Body = Record<string, unknown>
-
-const SESSION_TEXTS: Record<string, PetText> = {
-  [MESSAGES.signIn]: 'signIn',
-  [MESSAGES.expired]: 'expired',
-  [MESSAGES.otherUser]: 'otherUser',
-}
-
-/** The signed-in caller, with the session guard's refusals in the caller's language. */
-export function requireCaller(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  ...namedUserIds: unknown[]
-): string {
-  try {
-    return app.requireSameUser(request, ...namedUserIds)
-  } catch (error) {
-    const key = error instanceof ApiError ? SESSION_TEXTS[error.message] : undefined
-    if (key && error instanceof ApiError) throw refuse(request, key, error.httpStatus)
-    throw error
-  }
-}
-
-const idText = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 /** A refusal that still carries `data` null, for the reads whose callers look at `data` first. */
 function refuseWithNull(reply: FastifyReply, request: FastifyRequest, key: PetText, httpStatus: number) {

@@ -4,7 +4,7 @@ import { pushToOnlineUsers, queueLostPetAlert } from '../im/system/messages'
 import { serverOrigin } from '../origin'
 import { alertCandidates, markAlerted, type PlacedUser, type PostRow } from './queries'
 import { splitAddresses } from './serialize'
-import { localDateTime } from './time'
+import { localDateTime } from '../time'
 
 export const ALERT_RADIUS_KM = 50
 export const MAX_ALERTS = 500

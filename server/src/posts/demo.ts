@@ -10,7 +10,7 @@ import {
   useTopics,
   type NewPost,
 } from './queries'
-import { localDateTime } from './time'
+import { localDateTime } from '../time'
 
 const pic = (name: string) => `/oss/demo/${name}.png`
 const LOST_CAT = `/oss/pet-img/${encodeURI('丢失猫@2x.png')}`

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { badRequest } from '../envelope'
 import { MAX_PICTURES, type PictureRule } from '../pictures'
 import { localized } from '../texts'
-import { isRealDate, localDay } from './time'
+import { isRealDate, localDay } from '../time'
 
 /** Checks of the values an editor sends, each refusal a text for the user in the caller's language. */
 export type Say = (zh: string, en: string) => never

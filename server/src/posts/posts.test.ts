@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../demo/seed'
 import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 import { careDonePosts, insertPost } from './queries'
-import { localDay } from './time'
+import { localDay } from '../time'
 
 const COCO = DEMO_USERS[2].id
 let t: Awaited<ReturnType<typeof testServer>>

@@ -803,10 +803,6 @@ export function userAuthority(db: Db, userId: string): number {
   return (sql(db, 'SELECT authority FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
 }
 
-export function userExists(db: Db, userId: string): boolean {
-  return sql(db, 'SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined
-}
-
 /** The pet owner's published posts about the pet's care, by local day, both days included. */
 export function careDonePosts(
   db: Db,

@@ -46,7 +46,6 @@ import {
   softDeletePost,
   updatePost,
   userAuthority,
-  userExists,
   useTopics,
   visiblePost,
   type PostChanges,
@@ -77,7 +76,8 @@ import {
   type PostBody,
 } from './schema'
 import { toChildComment, toComment, toLikeNotice, toPost } from './serialize'
-import { localDateTime, parseLocalDateTime } from './time'
+import { localDateTime, parseLocalDateTime } from '../time'
+import { userExists } from '../users/queries'
 
 const MAX_COMMENT = 1000
 /** Topics page by use count, then their sequence. */

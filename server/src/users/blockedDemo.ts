@@ -2,7 +2,7 @@ import { insertUser } from '../accounts/queries'
 import type { Db } from '../db/database'
 import { demoSeeders, type DemoSeeder } from '../demo/seed'
 import { setBlock } from '../posts/queries'
-import { localDateTime } from '../posts/time'
+import { localDateTime } from '../time'
 
 // Two accounts nobody signs in as (no phone number, no posts), so Momo's blocked-users page has rows.
 export const DEMO_BLOCKED = [

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, notFound, ok } from '../envelope'
 import { nowIso } from '../db/database'
+import { idText } from '../ids'
 import { publicUrl } from '../origin'
 import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
@@ -28,7 +29,7 @@ import {
   userListQuery,
   type FollowEntry,
 } from './schema'
-import { localDateTime } from '../posts/time'
+import { localDateTime } from '../time'
 
 const ID = /^[0-9]{1,20}$/
 /** Follows page by follow time and user id; the view history by last view time and post. */
@@ -39,7 +40,6 @@ type Query = Record<string, string | undefined>
 type Loose = string | number | null | undefined
 
 const isEmpty = (value: Loose) => value === undefined || value === null || value === ''
-const idText = (value: Loose) => (typeof value === 'number' ? String(value) : (value ?? ''))
 
 export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   app.userRemoval.registerUserRemoval({
@@ -51,7 +51,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
 
   /** A user id from outside that names an existing user; refused otherwise. */
   function existingUser(request: FastifyRequest, value: unknown): string {
-    const id = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+    const id = idText(value)
     if (!ID.test(id)) throw badRequest(localized(request, '请指定用户', 'Which user? The user id is missing'))
     if (!userExists(db, id)) throw notFound(localized(request, '用户不存在', 'No such user'))
     return id

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { findUser } from '../../accounts/queries'
 import { DEFAULT_AVATAR } from '../../avatar'
+import { idText } from '../../ids'
 import { userExists } from '../../users/queries'
 import { publicUrl } from '../../origin'
 import { ImRefusal, type Hub, type ImRequest } from '../hub'
-import { ErrorCode, idText, parseRecord } from '../protocol'
+import { ErrorCode, parseRecord } from '../protocol'
 import * as q from './queries'
 
 export const MAX_TEXT_LENGTH = 2000
