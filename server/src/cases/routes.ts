@@ -9,8 +9,7 @@ import { parseDay } from '../pets/values'
 import { pictureRule, tooManyPictures } from '../pictures'
 import { requireCaller } from '../sessions/caller'
 import { localTime } from '../time'
-import './demo'
-import { deleteCase, insertCase, listCases, removeUserCases, type CaseRow } from './queries'
+import { deleteCase, insertCase, listCases, type CaseRow } from './queries'
 import { createCaseSchema, deleteCaseSchema, listCasesSchema } from './schema'
 
 const MAX_TEXT = 1200
@@ -24,11 +23,6 @@ function textField(value: unknown): string | null {
 }
 
 export default async function casesRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'cases',
-    tables: ['pet_cases'],
-    remove: (db, user) => removeUserCases(db, user.id),
-  })
   function ownPetId(userId: string, petId: unknown): string | null {
     const id = idText(petId)
     return id && findOwnPet(app.db, userId, id) ? id : null

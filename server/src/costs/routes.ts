@@ -17,16 +17,7 @@ import { pictureRule } from '../pictures'
 import { requireCaller } from '../sessions/caller'
 import { localized } from '../texts'
 import { localTime } from '../time'
-import './demo'
-import {
-  categoryTotals,
-  dayTotals,
-  insertCost,
-  listCosts,
-  monthTotals,
-  removeUserCosts,
-  type CostRow,
-} from './queries'
+import { categoryTotals, dayTotals, insertCost, listCosts, monthTotals, type CostRow } from './queries'
 
 const MAX_NOTE = 2000
 const loose = { type: ['string', 'integer', 'number'], maxLength: 64 } as const
@@ -98,11 +89,6 @@ function category(value: unknown): number | null {
 }
 
 export default async function costsRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'costs',
-    tables: ['pet_costs', 'pet_cost_months'],
-    remove: (db, user) => removeUserCosts(db, user.id, user.petIds),
-  })
   function ownPet(request: FastifyRequest, petId: unknown): string {
     const userId = requireCaller(app, request)
     const id = text(petId)

@@ -6,9 +6,8 @@ import { encodeCursor, PAGE_FIELDS, readPage, type CursorShape } from '../paging
 import { localDay } from '../pets/values'
 import { requireCaller } from '../sessions/caller'
 import { localized } from '../texts'
-import './demo'
 import { readFilters } from './filters'
-import { choosePet, petOwner, removeUserPetLikes, shownPets, type ShownPetRow } from './queries'
+import { choosePet, petOwner, shownPets, type ShownPetRow } from './queries'
 
 const MATCH_PAGE_MAX = 20
 /** Shown pets page by pet id. */
@@ -45,11 +44,6 @@ const likeSchema = {
 } as const
 
 export default async function matchingRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'matching',
-    tables: ['pet_likes'],
-    remove: (db, user) => removeUserPetLikes(db, user.id),
-  })
   const say = (request: FastifyRequest) => (zh: string, en: string) => localized(request, zh, en)
 
   function cardOf(request: FastifyRequest, row: ShownPetRow) {

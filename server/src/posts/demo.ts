@@ -1,4 +1,4 @@
-import { demoSeeders, type DemoSeeder, type DemoUsers } from '../demo/seed'
+import type { DemoUsers } from '../demo/seed'
 import type { Db } from '../db/database'
 import {
   addView,
@@ -361,6 +361,3 @@ export function seedPosts(db: Db, users: DemoUsers): void {
     setLike(db, findPost(db, id, null)!, users[who], action, true, hoursAgo(1))
   for (const [who, id] of VIEWS) addView(db, seqOf(id), users[who], 45, hoursAgo(1))
 }
-
-const seeder: DemoSeeder = seedPosts
-if (!demoSeeders.includes(seeder)) demoSeeders.push(seeder)

@@ -8,7 +8,6 @@ import { setCareDoneSource } from '../pets/careDone'
 import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
 import { announceLostPet } from './alerts'
-import './demo'
 import {
   bodyOf,
   codeOf,
@@ -51,7 +50,6 @@ import {
   type PostChanges,
   type PostListQuery,
   type PostRow,
-  removeUserPostData,
 } from './queries'
 import {
   addCommentSchema,
@@ -119,20 +117,6 @@ function choice(value: unknown, allowed: readonly number[], say: Say, zh: string
 setCareDoneSource((petId, fromDay, toDay, db) => careDonePosts(db, petId, fromDay, toDay))
 
 export default async function postsRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'posts',
-    tables: [
-      'posts',
-      'posts_fts',
-      'posts_pairs',
-      'post_likes',
-      'post_views',
-      'comments',
-      'post_reports',
-      'user_blocks',
-    ],
-    remove: (db, user) => removeUserPostData(db, user.id, user.postIds),
-  })
   const db = app.db
 
   /** A live post the caller may act on: published, or the caller's own draft. */

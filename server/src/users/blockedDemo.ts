@@ -1,6 +1,6 @@
 import { insertUser } from '../accounts/queries'
 import type { Db } from '../db/database'
-import { demoSeeders, type DemoSeeder } from '../demo/seed'
+import type { DemoSeeder } from '../demo/seed'
 import { setBlock } from '../posts/queries'
 import { localDateTime } from '../time'
 
@@ -18,5 +18,3 @@ export const seedDemoBlocks: DemoSeeder = (db: Db, users) => {
     setBlock(db, users.momo, account.id, true, hoursAgo(24 * (i + 1)))
   })
 }
-
-if (!demoSeeders.includes(seedDemoBlocks)) demoSeeders.push(seedDemoBlocks)

@@ -6,8 +6,6 @@ import { publicUrl } from '../origin'
 import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
 import { likesReceived, listBlockedUsers, postListReply, type PostListQuery } from '../posts'
-import './demo'
-import './blockedDemo'
 import {
   collectionsShown,
   countFollowers,
@@ -17,7 +15,6 @@ import {
   listFollows,
   unfollow,
   userExists,
-  removeUserFollows,
 } from './queries'
 import {
   aimIdPath,
@@ -42,11 +39,6 @@ type Loose = string | number | null | undefined
 const isEmpty = (value: Loose) => value === undefined || value === null || value === ''
 
 export default async function usersRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'users',
-    tables: ['follows'],
-    remove: (db, user) => removeUserFollows(db, user.id),
-  })
   const { db } = app
 
   /** A user id from outside that names an existing user; refused otherwise. */
