@@ -26,9 +26,15 @@ import { seedDemoPets } from './pets/demo'
 import { removeUserPets } from './pets/queries'
 import { careReminders } from './pets/reminderJob'
 import petsRoutes from './pets/routes'
+import blockRoutes from './posts/blocks/routes'
+import commentRoutes from './posts/comments/routes'
 import { seedPosts } from './posts/demo'
+import listRoutes from './posts/lists/routes'
+import noticeRoutes from './posts/notices/routes'
 import { removeUserPostData } from './posts/queries'
+import reactionRoutes from './posts/reactions/routes'
 import postsRoutes from './posts/routes'
+import topicRoutes from './posts/topics/routes'
 import { NO_QUERY } from './schemas'
 import { deleteUserSessions } from './sessions/queries'
 import sessionsRoutes from './sessions/routes'
@@ -54,7 +60,7 @@ export interface ServerModule {
 
 /**
  * The server's modules in dependency order: a module comes after those whose rows or routes it uses
- * (cases, matching and expenses after pets, users after posts). Registered in this order, and the demo
+ * (cases, matching and expenses after pets, the posts' concerns after the posts, users after them). Registered in this order, and the demo
  * seeders run in it.
  */
 export const serverModules: readonly ServerModule[] = [
@@ -172,6 +178,13 @@ export const serverModules: readonly ServerModule[] = [
       remove: (db, user) => removeUserPostData(db, user.id, user.postIds),
     }),
   },
+  // The posts' other concerns: their rows go with the posts' remove-user step.
+  { name: 'post-lists', routes: listRoutes },
+  { name: 'comments', routes: commentRoutes },
+  { name: 'reactions', routes: reactionRoutes },
+  { name: 'notices', routes: noticeRoutes },
+  { name: 'topics', routes: topicRoutes },
+  { name: 'blocks', routes: blockRoutes },
   {
     name: 'users',
     routes: usersRoutes,

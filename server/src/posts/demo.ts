@@ -1,15 +1,10 @@
 import type { DemoUsers } from '../demo/seed'
 import type { Db } from '../db/database'
-import {
-  addView,
-  findPost,
-  insertComment,
-  insertPost,
-  markAlerted,
-  setLike,
-  useTopics,
-  type NewPost,
-} from './queries'
+import { markAlerted } from './alerts/queries'
+import { insertComment } from './comments/queries'
+import { findPost, insertPost, type NewPost } from './queries'
+import { addView, setLike } from './reactions/queries'
+import { useTopics } from './topics/queries'
 import { localDateTime } from '../time'
 
 const pic = (name: string) => `/oss/demo/${name}.png`

@@ -1,7 +1,7 @@
 import { insertUser } from '../accounts/queries'
 import type { Db } from '../db/database'
 import type { DemoSeeder } from '../demo/seed'
-import { setBlock } from '../posts/queries'
+import { setBlock } from '../posts/blocks/queries'
 import { localDateTime } from '../time'
 
 // Two accounts nobody signs in as (no phone number, no posts), so Momo's blocked-users page has rows.

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertUser } from '../accounts/queries'
 import { DEMO_USERS } from '../demo/seed'
-import { addView, findPost } from '../posts/queries'
+import { findPost } from '../posts/queries'
+import { addView } from '../posts/reactions/queries'
 import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 
 const COCO = DEMO_USERS[2].id
