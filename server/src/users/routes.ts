@@ -5,6 +5,7 @@ import { idText } from '../ids'
 import { publicUrl } from '../origin'
 import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
+import { userExists } from '../accounts/queries'
 import { likesReceived, listBlockedUsers, postListReply, type PostListQuery } from '../posts'
 import {
   collectionsShown,
@@ -14,7 +15,6 @@ import {
   isFollowing,
   listFollows,
   unfollow,
-  userExists,
 } from './queries'
 import {
   aimIdPath,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../envelope'
 import { localDateTime } from '../../time'
-import { userExists } from '../../users/queries'
+import { userExists } from '../../accounts/queries'
 import { livePost, refuse } from '../access'
 import { choice, idOf, sayer } from '../fields'
 import { addReport, setBlock } from './queries'
