@@ -60,8 +60,8 @@ export interface ServerModule {
 
 /**
  * The server's modules in dependency order: a module comes after those whose rows or routes it uses
- * (cases, matching and expenses after pets, the posts' concerns after the posts, users after them). Registered in this order, and the demo
- * seeders run in it.
+ * (cases, matching and expenses after pets, the posts' concerns after the posts, users after them).
+ * Registered in this order, and the demo seeders run in it.
  */
 export const serverModules: readonly ServerModule[] = [
   {
