@@ -6,14 +6,10 @@
 import { openDatabase, transaction, type Db } from '../server/src/db/database'
 import { newId } from '../server/src/ids'
 import { readPage, SEQ_KEY, type PageRequest } from '../server/src/paging'
-import {
-  findTopics,
-  listComments,
-  listLikeNotices,
-  listPosts,
-  useTopics,
-  type PostListQuery,
-} from '../server/src/posts/queries'
+import { listComments } from '../server/src/posts/comments/queries'
+import { listPosts, type PostListQuery } from '../server/src/posts/lists/queries'
+import { listLikeNotices } from '../server/src/posts/notices/queries'
+import { findTopics, useTopics } from '../server/src/posts/topics/queries'
 
 const POSTS = 100_000
 const USERS = 1_000

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newId } from './ids'
-import { MOMO, testServer } from './testServer'
+import { MOMO, testServer } from '../testing/testServer'
 
 describe('the REST envelope', () => {
   let t: Awaited<ReturnType<typeof testServer>>

@@ -9,9 +9,9 @@ import { openDatabase, type Db } from './db/database'
 import { seedDemo } from './demo/seed'
 import { badRequest, clientErrorText, fail, installEnvelope } from './envelope'
 import { attachIm, createImHub } from './im'
+import { demoSeeders, registerModules } from './modules'
 import ossRoutes, { installStoreHeaders, storeHeaders } from './oss/routes'
 import { ossRoot, seedObjectStore } from './oss/store'
-import { apiRoutes } from './routes'
 import { NO_QUERY } from './schemas'
 import { installSessionGuards } from './sessions/guard'
 import { createSessionStore } from './sessions/sessions'
@@ -93,7 +93,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   })
 
   try {
-    if (options.demo !== false) seedDemo(db)
+    if (options.demo !== false) seedDemo(db, demoSeeders())
     const objectRoot = ossRoot(settings.dataDir)
     seedObjectStore(objectRoot)
 
@@ -137,7 +137,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.register(
       async (api) => {
         await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
-        await api.register(apiRoutes)
+        await registerModules(api)
       },
       { prefix: '/api' },
     )

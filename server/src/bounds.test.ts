@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodeCursor } from './paging'
-import { MOMO, testServer } from './testServer'
+import { MOMO, testServer } from '../testing/testServer'
 
 // Every refusal of an oversized, out-of-range or malformed value: HTTP 400 before any work, in the
 // caller's language, and nothing stored.

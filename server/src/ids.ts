@@ -24,3 +24,7 @@ export function newId(now: number = Date.now()): string {
 }
 
 export const ID_PATTERN = '^[0-9]{1,20}$'
+
+/** An id as it arrives, text or number, as trimmed text; '' for anything else (a visitor's null or none). */
+export const idText = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { originFrom } from './origin'
-import { MOMO, testServer } from './testServer'
+import { MOMO, testServer } from '../testing/testServer'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MIGRATIONS_DIR, migrate, openDatabase, sql } from './db/database'
 import { MAX_PICTURES, storedAddress, storedAddressList } from './pictures'
-import { MOMO, testServer } from './testServer'
+import { MOMO, testServer } from '../testing/testServer'
 
 describe('storedAddress', () => {
   const own = new Set(['http://pets.test:3000', 'https://pets.example.com'])

@@ -16,8 +16,9 @@ export interface RemovedUser {
 }
 
 /**
- * One module's part of removing a user: every module that keeps rows of a user registers one, naming
- * the tables it owns, so that a table nobody clears shows up in the cancellation test.
+ * One module's part of removing a user: every module that keeps rows of a user has one (its
+ * `removeUser` in modules.ts), naming the tables it owns, so that a table nobody clears shows up in the
+ * cancellation test.
  */
 export interface UserRemovalStep {
   module: string

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LUCKY, MOMO, testServer } from '../testServer'
+import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 
 let t: Awaited<ReturnType<typeof testServer>>
 beforeAll(async () => {

@@ -51,6 +51,10 @@ export function findUser(db: Db, id: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
+export function userExists(db: Db, id: string): boolean {
+  return sql(db, 'SELECT 1 FROM users WHERE id = ?').pluck().get(id) !== undefined
+}
+
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 }

@@ -51,12 +51,6 @@ function checkedUpdate(request: FastifyRequest, body: UserInfoUpdate): UserInfoU
 }
 
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'accounts',
-    // The removal itself deletes the user row, once every step has run.
-    tables: ['users'],
-  })
-
   app.get<{ Querystring: { userId: string } }>(
     '/getUserInfo',
     { schema: getUserInfoSchema },

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testServer } from '../testServer'
+import { testServer } from '../../testing/testServer'
 import { smsOutbox } from './sms'
 
 let t: Awaited<ReturnType<typeof testServer>>

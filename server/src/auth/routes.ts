@@ -15,7 +15,6 @@ import {
   markTokenUsed,
   noteSend,
   putSmsCode,
-  removeUserSignIn,
   sendsToday,
   userForPhone,
   userForProvider,
@@ -76,11 +75,6 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { devSignIn, smsDailyLimit, smsResendMs, versionNo, versionUrl } = app.settings.auth
   const tokens = createProviderTokens(app.settings.sessionSecret)
   const db: Db = app.db
-  app.userRemoval.registerUserRemoval({
-    module: 'auth',
-    tables: ['provider_accounts', 'sms_codes', 'sms_sends', 'sms_last_sends'],
-    remove: (db, user) => removeUserSignIn(db, user.id, user.phone),
-  })
 
   function loginResult(user: UserRow, message?: string): string {
     const result: LoginResult = {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
-import { demoSeeders, type DemoSeeder } from '../demo/seed'
-import { DEMO_PETS, seedDemoPets } from '../pets/demo'
+import type { DemoSeeder } from '../demo/seed'
+import { DEMO_PETS } from '../pets/demo'
 import { findPet } from '../pets/queries'
 import { dayFromNumber, dayNumber, localDay } from '../pets/values'
 import { insertCase } from './queries'
@@ -39,7 +39,3 @@ export const seedDemoCases: DemoSeeder = (db: Db) => {
     })
   }
 }
-
-// After the pets, which the cases belong to.
-if (!demoSeeders.includes(seedDemoPets)) demoSeeders.push(seedDemoPets)
-if (!demoSeeders.includes(seedDemoCases)) demoSeeders.push(seedDemoCases)

@@ -1,22 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
+import { idText } from '../ids'
 import { publicUrl } from '../origin'
 import { DAY_ID_KEY, pageOf, readPage } from '../paging'
 import { findOwnPet } from '../pets/queries'
-import { requireCaller } from '../pets/routes'
 import { petText, refuse } from '../pets/texts'
-import { localDay, pad2, parseDay } from '../pets/values'
+import { parseDay } from '../pets/values'
 import { pictureRule, tooManyPictures } from '../pictures'
-import './demo'
-import { deleteCase, insertCase, listCases, removeUserCases, type CaseRow } from './queries'
+import { requireCaller } from '../sessions/caller'
+import { localTime } from '../time'
+import { deleteCase, insertCase, listCases, type CaseRow } from './queries'
 import { createCaseSchema, deleteCaseSchema, listCasesSchema } from './schema'
 
 const MAX_TEXT = 1200
 
 type Body = Record<string, unknown>
-
-const idText = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 /** A text field: absent or null is empty; anything but a text is refused (null). */
 function textField(value: unknown): string | null {
@@ -24,18 +22,7 @@ function textField(value: unknown): string | null {
   return typeof value === 'string' ? value : null
 }
 
-function localTime(iso: string): string {
-  const d = new Date(iso)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
-
 export default async function casesRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'cases',
-    tables: ['pet_cases'],
-    remove: (db, user) => removeUserCases(db, user.id),
-  })
   function ownPetId(userId: string, petId: unknown): string | null {
     const id = idText(petId)
     return id && findOwnPet(app.db, userId, id) ? id : null

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from '../db/database'
 import { DEMO_PETS } from '../pets/demo'
 import { dayFromNumber, dayNumber, localDay } from '../pets/values'
-import { LUCKY, MOMO, testServer } from '../testServer'
+import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 
 let t: Awaited<ReturnType<typeof testServer>>
 let petId = ''

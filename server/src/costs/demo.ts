@@ -1,5 +1,5 @@
-import { demoSeeders, type DemoSeeder } from '../demo/seed'
-import { DEMO_PETS, seedDemoPets } from '../pets/demo'
+import type { DemoSeeder } from '../demo/seed'
+import { DEMO_PETS } from '../pets/demo'
 import { dayFromNumber, dayNumber, localDay } from '../pets/values'
 import { insertCost } from './queries'
 
@@ -54,10 +54,4 @@ export const seedDemoCosts: DemoSeeder = (db, users) => {
       String(7270000000000003101n + BigInt(i)),
     ),
   )
-}
-
-const after = demoSeeders.indexOf(seedDemoPets)
-if (!demoSeeders.includes(seedDemoCosts)) {
-  if (after >= 0) demoSeeders.splice(after + 1, 0, seedDemoCosts)
-  else demoSeeders.push(seedDemoCosts)
 }

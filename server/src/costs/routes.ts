@@ -3,7 +3,6 @@ import { ApiError, ok } from '../envelope'
 import { publicUrl } from '../origin'
 import { DAY_ID_KEY, PAGE_FIELDS, pageOf, readPage } from '../paging'
 import { findOwnPet } from '../pets/queries'
-import { requireCaller } from '../pets/routes'
 import {
   centsToMoney,
   daysInMonth,
@@ -15,17 +14,10 @@ import {
   parseMonth,
 } from '../pets/values'
 import { pictureRule } from '../pictures'
+import { requireCaller } from '../sessions/caller'
 import { localized } from '../texts'
-import './demo'
-import {
-  categoryTotals,
-  dayTotals,
-  insertCost,
-  listCosts,
-  monthTotals,
-  removeUserCosts,
-  type CostRow,
-} from './queries'
+import { localTime } from '../time'
+import { categoryTotals, dayTotals, insertCost, listCosts, monthTotals, type CostRow } from './queries'
 
 const MAX_NOTE = 2000
 const loose = { type: ['string', 'integer', 'number'], maxLength: 64 } as const
@@ -89,12 +81,6 @@ const text = (value: unknown): string =>
 /** Cents as a JSON number with at most 2 decimals, summed exactly. */
 const money = (cents: number): number => Number(centsToMoney(cents))
 
-function localTime(iso: string): string {
-  const d = new Date(iso)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
-
 function category(value: unknown): number | null {
   const t = text(value)
   if (!/^\d{1,2}$/.test(t)) return null
@@ -103,11 +89,6 @@ function category(value: unknown): number | null {
 }
 
 export default async function costsRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'costs',
-    tables: ['pet_costs', 'pet_cost_months'],
-    remove: (db, user) => removeUserCosts(db, user.id, user.petIds),
-  })
   function ownPet(request: FastifyRequest, petId: unknown): string {
     const userId = requireCaller(app, request)
     const id = text(petId)

@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { testServer } from '../testServer'
+import { testServer } from '../../testing/testServer'
 import { MIGRATIONS_DIR, migrate, openDatabase, readMigrations } from './database'
 
 const dir = mkdtempSync(join(tmpdir(), 'tovaro-db-'))

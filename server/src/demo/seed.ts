@@ -2,8 +2,8 @@ import { transaction, type Db } from '../db/database'
 import { countUsers, insertUser, type NewUser } from '../accounts/queries'
 
 /**
- * Demo data for an empty database, so the app has something to show on first start.
- * Later modules append a seeder that receives the demo users (pets, posts, follows...).
+ * Demo data for an empty database, so the app has something to show on first start. Each module's
+ * seeder receives the demo users (pets, posts, follows...); modules.ts lists them in order.
  */
 export type DemoSeeder = (db: Db, users: DemoUsers) => void
 export type DemoUsers = Record<'momo' | 'lucky' | 'coco', string>
@@ -51,10 +51,11 @@ export const DEMO_USERS: Array<NewUser & { key: keyof DemoUsers; id: string; pho
   },
 ]
 
-export const demoSeeders: DemoSeeder[] = []
-
-/** Fills an empty database; a database that has any user is left alone. Returns whether it seeded. */
-export function seedDemo(db: Db, seeders: DemoSeeder[] = demoSeeders): boolean {
+/**
+ * Fills an empty database with the demo users and each seeder's rows, in order; a database that has
+ * any user is left alone. Returns whether it seeded.
+ */
+export function seedDemo(db: Db, seeders: readonly DemoSeeder[]): boolean {
   return transaction(db, () => {
     if (countUsers(db) > 0) return false
     const users = {} as DemoUsers

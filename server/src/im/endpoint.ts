@@ -1,19 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { findUser } from '../accounts/queries'
+import { idText } from '../ids'
 import { requestOrigin } from '../origin'
 import type { Hub, ImConnection, KSProtocalLike, Outgoing } from './hub'
 import type { ConnectionLimits } from './limits'
-import {
-  ErrorCode,
-  PacketType,
-  errorPacket,
-  idText,
-  packet,
-  parseFrame,
-  parseRecord,
-  toFrame,
-} from './protocol'
+import { ErrorCode, PacketType, errorPacket, packet, parseFrame, parseRecord, toFrame } from './protocol'
 
 export const MAX_FRAME_BYTES = 64 * 1024
 

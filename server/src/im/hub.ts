@@ -4,7 +4,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
 import type { ImFaults } from './faults'
-import { ErrorCode, PacketType, errorPacket, idText, newFingerprint, packet, parseRecord } from './protocol'
+import { idText } from '../ids'
+import { ErrorCode, PacketType, errorPacket, newFingerprint, packet, parseRecord } from './protocol'
 import { claimProcessed, sweepProcessed } from './queries'
 
 export interface KSProtocalLike {

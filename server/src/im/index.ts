@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { registerChat } from './chat/chat'
-import './chat/demo'
 import { imDevRoutes } from './devRoutes'
 import { attachImEndpoint, type ImEndpoint } from './endpoint'
 import { ImFaults } from './faults'
 import { Hub } from './hub'
-import { removeUserImData } from './queries'
 
 /** The hub, for `app.im`; made before the REST modules so that they can register their handlers. */
 export function createImHub(app: FastifyInstance): Hub {
@@ -15,12 +13,6 @@ export function createImHub(app: FastifyInstance): Hub {
 /** The websocket at "/websocket", the chat messages and, with DEV_FAULTS, the fault controls. */
 export async function attachIm(app: FastifyInstance, hub: Hub): Promise<ImEndpoint> {
   const endpoint = attachImEndpoint(app, hub)
-  app.userRemoval.registerUserRemoval({
-    module: 'im',
-    tables: ['im_messages', 'im_processed', 'im_official_cards'],
-    remove: (db, user) => removeUserImData(db, user.id, user.phone, user.postIds),
-    afterCommit: (user) => hub.disconnectUser(user.id),
-  })
   registerChat(app, hub)
   if (app.settings.devFaults) await app.register(imDevRoutes(hub, endpoint), { prefix: '/api/dev/im' })
   return endpoint

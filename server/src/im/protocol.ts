@@ -65,9 +65,6 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
   }
 }
 
-/** An id as text; '' for a visitor's null or missing id. */
-export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
 
 /**

@@ -4,7 +4,7 @@ import { sql } from '../db/database'
 import { DEMO_PETS } from '../pets/demo'
 import { insertPet } from '../pets/queries'
 import { localDay } from '../pets/values'
-import { MOMO, testServer } from '../testServer'
+import { MOMO, testServer } from '../../testing/testServer'
 import { birthRange, yearsBefore } from './filters'
 
 let t: Awaited<ReturnType<typeof testServer>>

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ok } from '../envelope'
+import { idText } from '../ids'
 import { publicUrl } from '../origin'
 import { encodeCursor, PAGE_FIELDS, readPage, type CursorShape } from '../paging'
-import { requireCaller } from '../pets/routes'
 import { localDay } from '../pets/values'
+import { requireCaller } from '../sessions/caller'
 import { localized } from '../texts'
-import './demo'
 import { readFilters } from './filters'
-import { choosePet, petOwner, removeUserPetLikes, shownPets, type ShownPetRow } from './queries'
+import { choosePet, petOwner, shownPets, type ShownPetRow } from './queries'
 
 const MATCH_PAGE_MAX = 20
 /** Shown pets page by pet id. */
@@ -43,15 +43,7 @@ const likeSchema = {
   },
 } as const
 
-const idText = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-
 export default async function matchingRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'matching',
-    tables: ['pet_likes'],
-    remove: (db, user) => removeUserPetLikes(db, user.id),
-  })
   const say = (request: FastifyRequest) => (zh: string, en: string) => localized(request, zh, en)
 
   function cardOf(request: FastifyRequest, row: ShownPetRow) {

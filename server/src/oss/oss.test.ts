@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer } from '../testServer'
+import { testServer } from '../../testing/testServer'
 import { resolveObjectPath } from './store'
 
 let t: Awaited<ReturnType<typeof testServer>>

@@ -3,17 +3,9 @@ import { ok } from '../envelope'
 import { originOf } from '../origin'
 import { NO_QUERY } from '../schemas'
 import { createPolicy } from './policy'
-import { ossRoot, removeUserFolder } from './store'
 
 /** GET /getPolicy (under /api): a policy for the signed-in user's own folder. */
 export default async function policyRoutes(app: FastifyInstance): Promise<void> {
-  // The user's uploads go once their rows are gone: files cannot be rolled back.
-  app.userRemoval.registerUserRemoval({
-    module: 'oss',
-    tables: [],
-    afterCommit: (user) => removeUserFolder(ossRoot(app.settings.dataDir), user.id),
-  })
-
   app.get('/getPolicy', { schema: NO_QUERY }, async (request, reply) => {
     const userId = app.requireUser(request)
     reply.header('cache-control', 'no-store')

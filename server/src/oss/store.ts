@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, realpathSync, rmSync,
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** Pictures drawn by server/assets/generate.ts, copied into the object store when missing. */
+/** Pictures drawn by scripts/generate-oss.ts, copied into the object store when missing. */
 export const BUNDLED_ASSETS = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets/oss')
 
 export const ossRoot = (dataDir: string) => join(dataDir, 'oss')

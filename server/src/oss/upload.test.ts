@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { userForPhone } from '../auth/queries'
-import { MOMO, testServer } from '../testServer'
+import { MOMO, testServer } from '../../testing/testServer'
 import { createPolicy, isSafeKey, type UploadPolicy } from './policy'
 import { PLACEHOLDER_JPEG } from './snapshot'
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { demoSeeders, type DemoSeeder } from '../demo/seed'
+import type { DemoSeeder } from '../demo/seed'
 import type { RepeatCycle } from './calendar'
 import type { PlanColumns } from './plans'
 import { insertPet, insertPlan } from './queries'
@@ -179,5 +179,3 @@ export const seedDemoPets: DemoSeeder = (db: Db, users) => {
   ]
   for (const [petId, owner, columns] of plans) insertPlan(db, owner, petId, columns)
 }
-
-if (!demoSeeders.includes(seedDemoPets)) demoSeeders.push(seedDemoPets)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from '../db/database'
-import { LUCKY, MOMO, testServer } from '../testServer'
+import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 import { DEMO_PETS } from './demo'
 import { dayFromNumber, dayNumber, localDay } from './values'
 

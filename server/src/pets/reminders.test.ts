@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from '../db/database'
-import { LUCKY, MOMO, testServer } from '../testServer'
+import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 import { imClient, startImServer, waitFor, type ImTestServer } from '../../testing/imServer'
 import { nextOccurrence, type PlanRule } from './calendar'
 import { setCareDoneSource } from './careDone'

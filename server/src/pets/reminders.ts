@@ -5,10 +5,11 @@
 import { transaction, type Db } from '../db/database'
 import { insertCard } from '../im/chat/queries'
 import { queueSystemMessage } from '../im/system/messages'
+import { localTime } from '../time'
 import { nextOccurrence, type PlanRule } from './calendar'
 import { dueReminders, markReminderSent, reminderPlan, setNextReminder, type ReminderRow } from './queries'
 import { CARE_KIND_LABELS } from './texts'
-import { dayFromNumber, dayNumber, localDay, pad2 } from './values'
+import { dayFromNumber, dayNumber, localDay } from './values'
 
 export const REMINDER_MSG_TYPE = 'system-pet-healthy'
 const RUN_LIMIT = 1000
@@ -50,11 +51,6 @@ export function scheduleReminder(db: Db, planId: string, savedDay: string): void
   if (row) scheduleFrom(db, row, savedDay)
 }
 
-function localTime(now: number): string {
-  const d = new Date(now)
-  return `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
-}
-
 /**
  * Queues every reminder due by `now` and moves each plan on to its next occurrence. An occurrence that
  * passed while no run happened is skipped, not reminded late. Returns the owners who got one.
@@ -87,7 +83,7 @@ export function runReminders(db: Db, now: number): Set<string> {
         db,
         'healthy',
         row.user_id,
-        { petImage: row.pet_avatar, message: msg, createTime: localTime(now) },
+        { petImage: row.pet_avatar, message: msg, createTime: localTime(now).slice(0, 16) },
         now,
       )
       owners.add(row.user_id)

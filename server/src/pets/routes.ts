@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { transaction } from '../db/database'
-import { ApiError, ok } from '../envelope'
-import type { ImHub } from '../im/hub'
-import { createSystemPusher } from '../im/system/messages'
-import { publicUrl, serverOrigin } from '../origin'
+import { idText } from '../ids'
+import { ok } from '../envelope'
+import { publicUrl } from '../origin'
 import { pictureRule } from '../pictures'
-import { MESSAGES } from '../sessions/guard'
+import { requireCaller } from '../sessions/caller'
 import { monthBacklog, monthBounds } from './calendar'
 import { careDoneLookup } from './careDone'
-import './demo'
 import { planColumns } from './plans'
-import { runReminders, scheduleReminder } from './reminders'
+import { careReminderSender } from './reminderJob'
+import { scheduleReminder } from './reminders'
 import {
   deletePet,
   findOwnPet,
@@ -20,7 +19,6 @@ import {
   planRules,
   updatePet,
   weightsBetween,
-  removeUserPets,
 } from './queries'
 import { columnsOf, petOut, type PetRow } from './record'
 import {
@@ -35,66 +33,17 @@ import { localDay, parseMonth } from './values'
 
 type Body = Record<string, unknown>
 
-const SESSION_TEXTS: Record<string, PetText> = {
-  [MESSAGES.signIn]: 'signIn',
-  [MESSAGES.expired]: 'expired',
-  [MESSAGES.otherUser]: 'otherUser',
-}
-
-/** The signed-in caller, with the session guard's refusals in the caller's language. */
-export function requireCaller(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  ...namedUserIds: unknown[]
-): string {
-  try {
-    return app.requireSameUser(request, ...namedUserIds)
-  } catch (error) {
-    const key = error instanceof ApiError ? SESSION_TEXTS[error.message] : undefined
-    if (key && error instanceof ApiError) throw refuse(request, key, error.httpStatus)
-    throw error
-  }
-}
-
-const idText = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-
 /** A refusal that still carries `data` null, for the reads whose callers look at `data` first. */
 function refuseWithNull(reply: FastifyReply, request: FastifyRequest, key: PetText, httpStatus: number) {
   return reply.code(httpStatus).send({ statusCode: 1, message: petText(request, key), data: null })
 }
 
-const REMINDER_RUN_MS = 60_000
-
 export default async function petsRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'pets',
-    tables: ['pets', 'pet_care_plans', 'pet_care_reminders_sent'],
-    remove: (db, user) => removeUserPets(db, user.id),
-  })
   const out = (request: FastifyRequest) => (row: PetRow) =>
     petOut(row, localDay(), (path) => publicUrl(request, path))
 
-  // Due care reminders go out at start, each minute and right after a plan is saved; an owner who is
-  // online gets them pushed at once, the others at their next login.
-  const hub = (app as FastifyInstance & { im?: ImHub }).im
-  const pusher = hub ? createSystemPusher({ db: app.db, hub, origin: () => serverOrigin(app) }) : null
-  function sendReminders(): void {
-    try {
-      for (const userId of runReminders(app.db, Date.now())) {
-        if (hub?.isOnline(userId)) pusher?.pushPending(userId, true)
-      }
-    } catch (error) {
-      app.log.error({ err: error }, 'care reminders could not be sent')
-    }
-  }
-  let timer: NodeJS.Timeout | undefined
-  app.addHook('onReady', async () => {
-    sendReminders()
-    timer = setInterval(sendReminders, REMINDER_RUN_MS)
-    timer.unref()
-  })
-  app.addHook('onClose', async () => clearInterval(timer))
+  // A plan saved with its reminder on may be due at once.
+  const sendReminders = careReminderSender(app)
 
   /** The caller's own pet named by `petId`, or undefined (no caller, no such pet, someone else's). */
   function ownPet(request: FastifyRequest, petId: unknown): PetRow | undefined {

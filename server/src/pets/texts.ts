@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiError } from '../envelope'
 import { MAX_PICTURES } from '../pictures'
+import { CALLER_TEXTS } from '../sessions/caller'
 import { localized } from '../texts'
 
 /** Refusals and notices of the pet routes and the care records, in Chinese and English. */
 export const PET_TEXTS = {
-  signIn: ['请先登录', 'Please sign in first'],
-  otherUser: ['无权操作其他用户的数据', "You cannot act on another user's data"],
+  signIn: CALLER_TEXTS.signIn,
+  otherUser: CALLER_TEXTS.otherUser,
   noPet: ['宠物不存在', 'No such pet'],
   addPetFirst: ['请先添加宠物', 'Please add a pet first'],
   created: ['添加成功', 'Added successfully'],
@@ -34,7 +35,7 @@ export const PET_TEXTS = {
   badMeasurement: ['身高、体重和体长须为数字', 'Height, weight and length must be numbers'],
   badValue: ['选项不正确', 'The choice is not valid'],
   badText: ['文字过长', 'A text is too long'],
-  expired: ['登录已失效，请重新登录', 'Your sign-in has expired, please sign in again'],
+  expired: CALLER_TEXTS.expired,
   noDay: ['请选择记录时间', 'Please choose record time'],
   badTipDay: ['提醒天数须为0到365的整数', 'Reminder days must be a whole number from 0 to 365'],
   choosePet: ['请先选择宠物', 'Please choose a pet first'],

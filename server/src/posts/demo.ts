@@ -1,16 +1,11 @@
-import { demoSeeders, type DemoSeeder, type DemoUsers } from '../demo/seed'
+import type { DemoUsers } from '../demo/seed'
 import type { Db } from '../db/database'
-import {
-  addView,
-  findPost,
-  insertComment,
-  insertPost,
-  markAlerted,
-  setLike,
-  useTopics,
-  type NewPost,
-} from './queries'
-import { localDateTime } from './time'
+import { markAlerted } from './alerts/queries'
+import { insertComment } from './comments/queries'
+import { findPost, insertPost, type NewPost } from './queries'
+import { addView, setLike } from './reactions/queries'
+import { useTopics } from './topics/queries'
+import { localDateTime } from '../time'
 
 const pic = (name: string) => `/oss/demo/${name}.png`
 const LOST_CAT = `/oss/pet-img/${encodeURI('丢失猫@2x.png')}`
@@ -361,6 +356,3 @@ export function seedPosts(db: Db, users: DemoUsers): void {
     setLike(db, findPost(db, id, null)!, users[who], action, true, hoursAgo(1))
   for (const [who, id] of VIEWS) addView(db, seqOf(id), users[who], 45, hoursAgo(1))
 }
-
-const seeder: DemoSeeder = seedPosts
-if (!demoSeeders.includes(seeder)) demoSeeders.push(seeder)

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { badRequest } from '../envelope'
 import { MAX_PICTURES, type PictureRule } from '../pictures'
 import { localized } from '../texts'
-import { isRealDate, localDay } from './time'
+import { isRealDate, localDay } from '../time'
 
 /** Checks of the values an editor sends, each refusal a text for the user in the caller's language. */
 export type Say = (zh: string, en: string) => never
@@ -18,7 +18,7 @@ const MAX_SHORT = 200
 const MAX_TAGS = 20
 const MAX_TAG = 50
 
-const isBlank = (value: unknown) => value === undefined || value === null || value === ''
+export const isBlank = (value: unknown) => value === undefined || value === null || value === ''
 
 /** A text field: absent or null is "", numbers (phone numbers, ids) taken as their digits. */
 export function textOf(value: unknown, max: number, say: Say, name: string): string {
@@ -130,4 +130,17 @@ export function requiredOf(value: unknown, say: Say, name: string, zh: string, e
   const text = shortOf(value, say, name)
   if (!text.trim()) say(zh, en)
   return text
+}
+
+/** An id as text; a 19-digit id never passes through a number here. */
+export function idOf(value: unknown): string {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
+  return typeof text === 'string' && /^\d{1,20}$/.test(text.trim()) ? text.trim() : ''
+}
+
+/** One of the allowed codes, or the refusal. */
+export function choice(value: unknown, allowed: readonly number[], say: Say, zh: string, en: string): number {
+  const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value ?? '')) ? Number(value) : NaN
+  if (!allowed.includes(n)) say(zh, en)
+  return n
 }

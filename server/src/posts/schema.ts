@@ -1,10 +1,8 @@
-import { PAGE_FIELDS } from '../paging'
-
 // Values arrive as the editors send them (numbers as texts, "" for unset); the routes check their meaning.
 // Every text is bounded here by what the app's field allows, so an oversized one costs no work.
-const text = (maxLength: number) => ({ type: ['string', 'number', 'null'], maxLength }) as const
+export const text = (maxLength: number) => ({ type: ['string', 'number', 'null'], maxLength }) as const
 /** Ids, codes, prices, coordinates and times. */
-const loose = text(40)
+export const loose = text(40)
 
 /** What the ordinary editors' text field takes; the lost-pet editor's takes ten times as much. */
 export const MAX_POST_TEXT = 20_000
@@ -41,7 +39,7 @@ const post = {
   id: loose,
 } as const
 
-const body = (properties: Record<string, unknown>, required: string[] = []) =>
+export const body = (properties: Record<string, unknown>, required: string[] = []) =>
   ({ body: { type: 'object', required, properties } }) as const
 
 export const createPostSchema = body(post)
@@ -53,41 +51,4 @@ export const postDetailSchema = {
   querystring: { type: 'object', properties: { postId: loose } },
 } as const
 
-const listFields = {
-  ...PAGE_FIELDS,
-  status: loose,
-  thoughts: text(MAX_SEARCH),
-  type: loose,
-  location: text(200),
-  category: loose,
-  categoryPet: loose,
-  id: loose,
-  userId: loose,
-} as const
-export const postListSchema = body(listFields)
-
-export const addLikesSchema = body({ postId: loose, status: loose, action: loose, owerId: loose })
-export const addViewsSchema = body({ postId: loose, beginTime: loose, endTime: loose })
-
-export const commentsSchema = {
-  params: { type: 'object', properties: { postId: text(40) } },
-  body: { type: 'object', properties: { page_no: loose, page_size: loose, cursor: PAGE_FIELDS.cursor } },
-} as const
-export const childCommentsSchema = {
-  params: { type: 'object', properties: { commentId: text(40) } },
-  body: { type: 'object', properties: PAGE_FIELDS },
-} as const
-export const addCommentSchema = body({ postId: loose, comment: text(1000), parentId: loose, childId: loose })
-
-export const addPostCheckSchema = body({ entityId: loose, type: loose })
-export const addUserCheckSchema = body({ userId: loose, entityId: loose, status: loose })
-
-export const topicsSchema = {
-  querystring: { type: 'object', properties: { ...PAGE_FIELDS, content: text(MAX_SEARCH) } },
-} as const
-
-export const likeNoticesQuerySchema = { querystring: { type: 'object', properties: PAGE_FIELDS } } as const
-export const likeNoticesBodySchema = body({ page_no: loose, page_size: loose, cursor: PAGE_FIELDS.cursor })
-
 export type PostBody = Partial<Record<keyof typeof post, unknown>>
-export type ListBody = Partial<Record<keyof typeof listFields, unknown>>

@@ -1,6 +1,6 @@
 import { DEFAULT_AVATAR } from '../avatar'
 import { absoluteUrl } from '../origin'
-import type { ChildCommentRow, CommentRow, LikeNoticeRow, PostRow } from './queries'
+import type { PostRow } from './queries'
 
 /** The `Post` record of list and detail replies. */
 export interface Post {
@@ -134,83 +134,5 @@ export function coverOf(images: string, origin: string): string {
   return isVideoAddress(first) ? url + '?x-oss-process=video/snapshot,t_500,f_jpg' : url
 }
 
-const avatarOf = (avatar: string | null, origin: string) => absoluteUrl(avatar || DEFAULT_AVATAR, origin)
-
-export interface Comment {
-  id: string
-  postId: string
-  userId: string
-  userName: string
-  userAvatar: string
-  comment: string
-  createTime: string
-  childCommentTotal: number
-}
-
-export function toComment(
-  row: CommentRow & { child_total: number },
-  postId: string,
-  origin: string,
-): Comment {
-  return {
-    id: row.id,
-    postId,
-    userId: row.user_id,
-    userName: row.user_name ?? '',
-    userAvatar: avatarOf(row.user_avatar, origin),
-    comment: row.comment,
-    createTime: row.created_at,
-    childCommentTotal: row.child_total,
-  }
-}
-
-export interface ChildComment {
-  id: string
-  parentId: string
-  childId: string
-  userId: string
-  userName: string
-  userAvatar: string
-  parentUserName: string
-  parentUserAvatar: string
-  comment: string
-  createTime: string
-}
-
-export function toChildComment(row: ChildCommentRow, origin: string): ChildComment {
-  const answered = row.child_id !== null && row.parent_user_name !== null
-  return {
-    id: row.id,
-    parentId: row.parent_id ?? '',
-    childId: row.child_id ?? '',
-    userId: row.user_id,
-    userName: row.user_name ?? '',
-    userAvatar: avatarOf(row.user_avatar, origin),
-    parentUserName: answered ? (row.parent_user_name ?? '') : '',
-    parentUserAvatar: answered ? avatarOf(row.parent_user_avatar, origin) : '',
-    comment: row.comment,
-    createTime: row.created_at,
-  }
-}
-
-export interface LikeNotice {
-  userId: string
-  userName: string
-  userAvatar: string
-  createTime: string
-  image: string
-  postId: string
-  action: number
-}
-
-export function toLikeNotice(row: LikeNoticeRow, origin: string): LikeNotice {
-  return {
-    userId: row.user_id,
-    userName: row.user_name ?? '',
-    userAvatar: avatarOf(row.user_avatar, origin),
-    createTime: row.created_at,
-    image: coverOf(row.images, origin),
-    postId: row.post_id,
-    action: row.action,
-  }
-}
+export const avatarOf = (avatar: string | null, origin: string) =>
+  absoluteUrl(avatar || DEFAULT_AVATAR, origin)

@@ -1,18 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import { CREDENTIAL_HEADER } from './guard'
-import { deleteUserSessions } from './queries'
 
 // Any body is ignored: the credential to end is the one the request carries.
 const END_CREDENTIAL = { body: { type: 'object', properties: {} } } as const
 
 export default async function sessionsRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'sessions',
-    tables: ['sessions'],
-    remove: (db, user) => void deleteUserSessions(db, user.id),
-  })
-
   /** Sign-out: the credential the request carries stops working at once. Idempotent. */
   app.post('/endCredential', { schema: END_CREDENTIAL }, async (request) => {
     const given = request.headers[CREDENTIAL_HEADER]

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { insertUser } from '../accounts/queries'
-import { LUCKY, MOMO, testServer } from '../testServer'
+import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 import { createSessionStore } from './sessions'
 
 const SECRET = 'k'.repeat(40)

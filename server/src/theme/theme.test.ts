@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { testServer } from '../testServer'
+import { testServer } from '../../testing/testServer'
 
 let t: Awaited<ReturnType<typeof testServer>>
 beforeAll(async () => {

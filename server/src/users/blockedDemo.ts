@@ -1,8 +1,8 @@
 import { insertUser } from '../accounts/queries'
 import type { Db } from '../db/database'
-import { demoSeeders, type DemoSeeder } from '../demo/seed'
-import { setBlock } from '../posts/queries'
-import { localDateTime } from '../posts/time'
+import type { DemoSeeder } from '../demo/seed'
+import { setBlock } from '../posts/blocks/queries'
+import { localDateTime } from '../time'
 
 // Two accounts nobody signs in as (no phone number, no posts), so Momo's blocked-users page has rows.
 export const DEMO_BLOCKED = [
@@ -18,5 +18,3 @@ export const seedDemoBlocks: DemoSeeder = (db: Db, users) => {
     setBlock(db, users.momo, account.id, true, hoursAgo(24 * (i + 1)))
   })
 }
-
-if (!demoSeeders.includes(seedDemoBlocks)) demoSeeders.push(seedDemoBlocks)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertUser } from '../accounts/queries'
-import { MOMO, testServer } from '../testServer'
+import { MOMO, testServer } from '../../testing/testServer'
 import { DEMO_BLOCKED } from './blockedDemo'
 
 let t: Awaited<ReturnType<typeof testServer>>

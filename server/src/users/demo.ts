@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { demoSeeders, type DemoSeeder } from '../demo/seed'
+import type { DemoSeeder } from '../demo/seed'
 import { follow } from './queries'
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString()
@@ -14,5 +14,3 @@ export const seedDemoFollows: DemoSeeder = (db: Db, users) => {
   ]
   for (const [follower, followee, hours] of follows) follow(db, follower, followee, hoursAgo(hours))
 }
-
-if (!demoSeeders.includes(seedDemoFollows)) demoSeeders.push(seedDemoFollows)

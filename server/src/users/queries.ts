@@ -1,10 +1,6 @@
 import { sql, type Db } from '../db/database'
 import { pageOf, type PageRequest } from '../paging'
 
-export function userExists(db: Db, id: string): boolean {
-  return sql(db, 'SELECT 1 FROM users WHERE id = ?').pluck().get(id) !== undefined
-}
-
 export function countFollowing(db: Db, userId: string): number {
   return sql(db, 'SELECT COUNT(*) FROM follows WHERE follower_id = ?').pluck().get(userId) as number
 }

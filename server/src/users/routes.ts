@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, notFound, ok } from '../envelope'
 import { nowIso } from '../db/database'
+import { idText } from '../ids'
 import { publicUrl } from '../origin'
 import { readPage, SEQ_KEY, type CursorShape } from '../paging'
 import { localized } from '../texts'
+import { userExists } from '../accounts/queries'
 import { likesReceived, listBlockedUsers, postListReply, type PostListQuery } from '../posts'
-import './demo'
-import './blockedDemo'
 import {
   collectionsShown,
   countFollowers,
@@ -15,8 +15,6 @@ import {
   isFollowing,
   listFollows,
   unfollow,
-  userExists,
-  removeUserFollows,
 } from './queries'
 import {
   aimIdPath,
@@ -28,7 +26,7 @@ import {
   userListQuery,
   type FollowEntry,
 } from './schema'
-import { localDateTime } from '../posts/time'
+import { localDateTime } from '../time'
 
 const ID = /^[0-9]{1,20}$/
 /** Follows page by follow time and user id; the view history by last view time and post. */
@@ -39,19 +37,13 @@ type Query = Record<string, string | undefined>
 type Loose = string | number | null | undefined
 
 const isEmpty = (value: Loose) => value === undefined || value === null || value === ''
-const idText = (value: Loose) => (typeof value === 'number' ? String(value) : (value ?? ''))
 
 export default async function usersRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'users',
-    tables: ['follows'],
-    remove: (db, user) => removeUserFollows(db, user.id),
-  })
   const { db } = app
 
   /** A user id from outside that names an existing user; refused otherwise. */
   function existingUser(request: FastifyRequest, value: unknown): string {
-    const id = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+    const id = idText(value)
     if (!ID.test(id)) throw badRequest(localized(request, '请指定用户', 'Which user? The user id is missing'))
     if (!userExists(db, id)) throw notFound(localized(request, '用户不存在', 'No such user'))
     return id

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertUser } from '../accounts/queries'
 import { DEMO_USERS } from '../demo/seed'
-import { addView, findPost } from '../posts/queries'
-import { LUCKY, MOMO, testServer } from '../testServer'
+import { findPost } from '../posts/queries'
+import { addView } from '../posts/reactions/queries'
+import { LUCKY, MOMO, testServer } from '../../testing/testServer'
 
 const COCO = DEMO_USERS[2].id
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MOMO, testServer } from '../testServer'
+import { MOMO, testServer } from '../../testing/testServer'
 import { contentSecurityDirectives, policyText, readAppOrigins } from './securityHeaders'
 
 const SCRIPT = `console.log(${JSON.stringify('Tovaro '.repeat(400))})\n`

@@ -3,7 +3,6 @@ import type { ImHub } from '../hub'
 import { createAnswerService } from './answers'
 import { builtInAssistant } from './assistant'
 import type { AnswerProvider } from './provider'
-import { removeUserTurns } from './queries'
 import { chatCompletionsProvider } from './remote'
 import type { Settings } from '../../settings'
 
@@ -19,11 +18,6 @@ export function providerFromSettings(ai: Settings['ai']): AnswerProvider {
 
 /** The AI consultation over the messaging connection: "chatglm" questions and their streamed answers. */
 export default async function aiRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'im-ai',
-    tables: ['im_ai_turns'],
-    remove: (db, user) => removeUserTurns(db, user.id),
-  })
   const hub = (app as FastifyInstance & { im?: ImHub }).im
   if (!hub) {
     app.log.warn('messaging hub missing: AI answers are off')

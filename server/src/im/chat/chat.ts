@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { findUser } from '../../accounts/queries'
+import { findUser, userExists } from '../../accounts/queries'
 import { DEFAULT_AVATAR } from '../../avatar'
-import { userExists } from '../../users/queries'
+import { idText } from '../../ids'
 import { publicUrl } from '../../origin'
 import { ImRefusal, type Hub, type ImRequest } from '../hub'
-import { ErrorCode, idText, parseRecord } from '../protocol'
+import { ErrorCode, parseRecord } from '../protocol'
 import * as q from './queries'
 
 export const MAX_TEXT_LENGTH = 2000

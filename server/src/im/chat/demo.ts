@@ -1,8 +1,8 @@
-import { demoSeeders } from '../../demo/seed'
+import type { DemoSeeder } from '../../demo/seed'
 import { insertCard } from './queries'
 
 // Cards of the two official accounts until lost-pet posts and the care plan provide real ones.
-demoSeeders.push((db) => {
+export const seedChatCards: DemoSeeder = (db) => {
   const now = Date.now()
   insertCard(
     db,
@@ -25,4 +25,4 @@ demoSeeders.push((db) => {
     { petImage: '/oss/demo/avatar-lucky.png', message: '该给狗狗驱虫啦', createTime: '2024-03-02' },
     now,
   )
-})
+}

@@ -1,4 +1,4 @@
-import { demoSeeders, type DemoSeeder } from '../../demo/seed'
+import type { DemoSeeder } from '../../demo/seed'
 import { queueLostPetAlert } from './messages'
 
 /** One lost-pet alert waiting for Momo, so the popup shows at the first sign-in. */
@@ -12,5 +12,3 @@ export const seedSystemMessages: DemoSeeder = (db, users) => {
     petImage: `/oss/pet-img/${encodeURI('丢失猫@2x.png')}`,
   })
 }
-
-if (!demoSeeders.includes(seedSystemMessages)) demoSeeders.push(seedSystemMessages)

@@ -5,18 +5,11 @@ import { notFound, ok } from '../../envelope'
 import { fromLoopback } from '../../loopback'
 import { serverOrigin } from '../../origin'
 import type { ImHub } from '../hub'
-import './demo'
 import { createSystemPusher, queueSystemMessage } from './messages'
-import { removeUserSystemMessages } from './queries'
 import { pushSystemMsgSchema, type PushSystemMsgBody } from './schema'
 
 /** Pending system messages: pushed after each accepted login, and a development route that queues them. */
 export default async function systemRoutes(app: FastifyInstance): Promise<void> {
-  app.userRemoval.registerUserRemoval({
-    module: 'im-system',
-    tables: ['im_system_messages'],
-    remove: (db, user) => removeUserSystemMessages(db, user.id),
-  })
   const hub = (app as FastifyInstance & { im?: ImHub }).im
   if (!hub) {
     app.log.warn('messaging hub missing: system messages are not pushed')

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { transaction } from '../db/database'
-import { pushToOnlineUsers, queueLostPetAlert } from '../im/system/messages'
-import { serverOrigin } from '../origin'
-import { alertCandidates, markAlerted, type PlacedUser, type PostRow } from './queries'
-import { splitAddresses } from './serialize'
-import { localDateTime } from './time'
+import { transaction } from '../../db/database'
+import { pushToOnlineUsers, queueLostPetAlert } from '../../im/system/messages'
+import { serverOrigin } from '../../origin'
+import { localDateTime } from '../../time'
+import type { PostRow } from '../queries'
+import { splitAddresses } from '../serialize'
+import { alertCandidates, markAlerted, type PlacedUser } from './queries'
 
 export const ALERT_RADIUS_KM = 50
 export const MAX_ALERTS = 500

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer, type BuildOptions } from './app'
-import { DEMO_USERS } from './demo/seed'
+import { buildServer, type BuildOptions } from '../src/app'
+import { DEMO_USERS } from '../src/demo/seed'
 
 export const MOMO = DEMO_USERS[0].id
 export const LUCKY = DEMO_USERS[1].id

@@ -2,9 +2,10 @@ import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MIGRATIONS_DIR, migrate, openDatabase, type Db } from '../db/database'
-import { readPage, SEQ_KEY } from '../paging'
-import { BLOCK_WINDOW, FEW_FOLLOWEES, insertPost, listPosts, updatePost, type PostListQuery } from './queries'
+import { MIGRATIONS_DIR, migrate, openDatabase, type Db } from '../../db/database'
+import { readPage, SEQ_KEY } from '../../paging'
+import { insertPost, updatePost } from '../queries'
+import { BLOCK_WINDOW, FEW_FOLLOWEES, listPosts, type PostListQuery } from './queries'
 
 let db: Db
 const users = Array.from({ length: FEW_FOLLOWEES + 6 }, (_, i) => `u${String(i).padStart(3, '0')}`)

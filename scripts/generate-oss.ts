@@ -1,7 +1,7 @@
 /**
  * Draws the themed pictures of the object store as flat icons in the app's orange palette and writes
  * them under server/assets/oss/. Run once after changing a drawing:
- *   node --import tsx server/assets/generate.ts
+ *   node --import tsx scripts/generate-oss.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -25,9 +25,9 @@ import {
   union,
   type Color,
   type Shape,
-} from './canvas'
+} from '../server/assets/canvas'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), 'oss')
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '../server/assets/oss')
 
 const ORANGE = hex('#ff882d')
 const DEEP = hex('#f0671a')
@@ -50,7 +50,8 @@ class Pen {
   private y = (v: number) => this.oy + (v * this.size) / 100
   private s = (n: number) => (n * this.size) / 100
   c = (u: number, v: number, r: number) => circle(this.x(u), this.y(v), this.s(r))
-  e = (u: number, v: number, rx: number, ry: number, a = 0) => ellipse(this.x(u), this.y(v), this.s(rx), this.s(ry), a)
+  e = (u: number, v: number, rx: number, ry: number, a = 0) =>
+    ellipse(this.x(u), this.y(v), this.s(rx), this.s(ry), a)
   r = (u: number, v: number, w: number, h: number, rad = 0, a = 0) =>
     roundRect(this.x(u), this.y(v), this.s(w), this.s(h), this.s(rad), a)
   l = (u1: number, v1: number, u2: number, v2: number, w: number) =>
@@ -62,7 +63,8 @@ class Pen {
     )
   pg = (points: Array<[number, number]>) => polygon(points.map(([u, v]) => [this.x(u), this.y(v)]))
   heart = (u: number, v: number, size: number) => heart(this.x(u), this.y(v), this.s(size))
-  star = (u: number, v: number, outer: number, inner: number) => star(this.x(u), this.y(v), this.s(outer), this.s(inner))
+  star = (u: number, v: number, outer: number, inner: number) =>
+    star(this.x(u), this.y(v), this.s(outer), this.s(inner))
   arc = (u: number, v: number, r: number, from: number, to: number, w: number) =>
     arc(this.x(u), this.y(v), this.s(r), from, to, this.s(w))
   width = (n: number) => this.s(n)
@@ -86,19 +88,61 @@ const GLYPHS: Record<string, Glyph> = {
   person: (p) => union(p.c(50, 33, 17), subtract(p.e(50, 86, 32, 28), p.r(0, 88, 100, 40))),
   consult: (p) =>
     subtract(
-      union(p.r(12, 16, 76, 58, 18), p.pg([[30, 70], [30, 90], [50, 72]])),
+      union(
+        p.r(12, 16, 76, 58, 18),
+        p.pg([
+          [30, 70],
+          [30, 90],
+          [50, 72],
+        ]),
+      ),
       p.r(44, 28, 12, 36, 3),
       p.r(32, 40, 36, 12, 3),
     ),
   book: (p) =>
     union(
-      p.pg([[12, 24], [47, 30], [47, 84], [12, 78]]),
-      p.pg([[53, 30], [88, 24], [88, 78], [53, 84]]),
-      p.pl([[10, 84], [50, 90], [90, 84]], 5),
+      p.pg([
+        [12, 24],
+        [47, 30],
+        [47, 84],
+        [12, 78],
+      ]),
+      p.pg([
+        [53, 30],
+        [88, 24],
+        [88, 78],
+        [53, 84],
+      ]),
+      p.pl(
+        [
+          [10, 84],
+          [50, 90],
+          [90, 84],
+        ],
+        5,
+      ),
     ),
   house: (p) =>
-    subtract(union(p.pg([[50, 14], [90, 48], [10, 48]]), p.r(20, 44, 60, 42, 6)), p.r(42, 62, 16, 24, 4)),
-  bubble: (p) => union(p.r(12, 18, 76, 54, 22), p.pg([[28, 66], [24, 88], [48, 70]])),
+    subtract(
+      union(
+        p.pg([
+          [50, 14],
+          [90, 48],
+          [10, 48],
+        ]),
+        p.r(20, 44, 60, 42, 6),
+      ),
+      p.r(42, 62, 16, 24, 4),
+    ),
+  bubble: (p) =>
+    union(
+      p.r(12, 18, 76, 54, 22),
+      p.pg([
+        [28, 66],
+        [24, 88],
+        [48, 70],
+      ]),
+    ),
   star: (p) => p.star(50, 53, 40, 17),
   bowl: (p) =>
     union(
@@ -111,15 +155,36 @@ const GLYPHS: Record<string, Glyph> = {
   bone: (p) =>
     union(p.r(28, 43, 44, 14, 7), p.c(24, 40, 10), p.c(24, 60, 10), p.c(76, 40, 10), p.c(76, 60, 10)),
   ball: (p) =>
-    subtract(p.c(50, 50, 36), p.arc(50, 50, 36, 0.2, 2.9, 5), p.arc(50, 100, 50, 3.7, 5.7, 5), p.l(50, 14, 50, 86, 5)),
+    subtract(
+      p.c(50, 50, 36),
+      p.arc(50, 50, 36, 0.2, 2.9, 5),
+      p.arc(50, 100, 50, 3.7, 5.7, 5),
+      p.l(50, 14, 50, 86, 5),
+    ),
   shirt: (p) =>
     subtract(
-      p.pg([[34, 16], [66, 16], [90, 32], [80, 48], [70, 42], [70, 86], [30, 86], [30, 42], [20, 48], [10, 32]]),
+      p.pg([
+        [34, 16],
+        [66, 16],
+        [90, 32],
+        [80, 48],
+        [70, 42],
+        [70, 86],
+        [30, 86],
+        [30, 42],
+        [20, 48],
+        [10, 32],
+      ]),
       p.e(50, 16, 10, 8),
     ),
   litter: (p) =>
     union(
-      p.pg([[10, 44], [90, 44], [80, 84], [20, 84]]),
+      p.pg([
+        [10, 44],
+        [90, 44],
+        [80, 84],
+        [20, 84],
+      ]),
       p.c(34, 34, 7),
       p.c(50, 28, 8),
       p.c(66, 34, 7),
@@ -134,7 +199,14 @@ const GLYPHS: Record<string, Glyph> = {
     ),
   pill: (p) => subtract(p.r(14, 34, 72, 32, 16, -0.6), p.l(47, 36, 53, 64, 5)),
   clean: (p) =>
-    union(p.r(30, 40, 34, 48, 8), p.r(36, 26, 22, 16, 4), p.l(58, 30, 76, 24, 7), p.c(80, 44, 5), p.c(86, 58, 4), p.c(76, 62, 3)),
+    union(
+      p.r(30, 40, 34, 48, 8),
+      p.r(36, 26, 22, 16, 4),
+      p.l(58, 30, 76, 24, 7),
+      p.c(80, 44, 5),
+      p.c(86, 58, 4),
+      p.c(76, 62, 3),
+    ),
   bath: (p) =>
     union(
       subtract(p.e(50, 54, 40, 28), p.r(0, 0, 100, 54)),
@@ -178,35 +250,95 @@ const GLYPHS: Record<string, Glyph> = {
   cross: (p) => union(p.r(38, 14, 24, 72, 8), p.r(14, 38, 72, 24, 8)),
   shield: (p) =>
     subtract(
-      p.pg([[50, 10], [86, 22], [82, 56], [50, 90], [18, 56], [14, 22]]),
-      p.pl([[34, 50], [46, 62], [68, 38]], 7),
+      p.pg([
+        [50, 10],
+        [86, 22],
+        [82, 56],
+        [50, 90],
+        [18, 56],
+        [14, 22],
+      ]),
+      p.pl(
+        [
+          [34, 50],
+          [46, 62],
+          [68, 38],
+        ],
+        7,
+      ),
     ),
   whistle: (p) =>
-    union(subtract(p.c(40, 60, 26), p.c(40, 60, 9)), p.r(40, 34, 48, 20, 6), p.l(20, 30, 12, 16, 6), p.l(34, 28, 34, 12, 6)),
+    union(
+      subtract(p.c(40, 60, 26), p.c(40, 60, 9)),
+      p.r(40, 34, 48, 20, 6),
+      p.l(20, 30, 12, 16, 6),
+      p.l(34, 28, 34, 12, 6),
+    ),
   thermometer: (p) =>
     subtract(union(p.r(40, 10, 20, 58, 10), p.c(50, 72, 18)), p.l(50, 22, 50, 62, 6), p.c(50, 72, 9)),
-  tag: (p) => subtract(p.pg([[14, 50], [46, 16], [86, 16], [86, 56], [52, 88]]), p.c(70, 32, 7)),
+  tag: (p) =>
+    subtract(
+      p.pg([
+        [14, 50],
+        [46, 16],
+        [86, 16],
+        [86, 56],
+        [52, 88],
+      ]),
+      p.c(70, 32, 7),
+    ),
   card: (p) =>
-    subtract(p.r(10, 22, 80, 56, 10), p.c(32, 46, 9), p.r(22, 58, 22, 8, 4), p.r(52, 38, 28, 7, 3), p.r(52, 54, 20, 7, 3)),
+    subtract(
+      p.r(10, 22, 80, 56, 10),
+      p.c(32, 46, 9),
+      p.r(22, 58, 22, 8, 4),
+      p.r(52, 38, 28, 7, 3),
+      p.r(52, 54, 20, 7, 3),
+    ),
   truck: (p) =>
     union(
       p.r(8, 28, 52, 40, 5),
-      p.pg([[60, 40], [80, 40], [92, 54], [92, 68], [60, 68]]),
+      p.pg([
+        [60, 40],
+        [80, 40],
+        [92, 54],
+        [92, 68],
+        [60, 68],
+      ]),
       stroke(p.c(28, 74, 8), p.width(6)),
       stroke(p.c(74, 74, 8), p.width(6)),
     ),
   dots: (p) => union(p.c(24, 50, 9), p.c(50, 50, 9), p.c(76, 50, 9)),
   bill: (p) =>
     subtract(
-      p.pg([[20, 10], [80, 10], [80, 90], [70, 82], [60, 90], [50, 82], [40, 90], [30, 82], [20, 90]]),
+      p.pg([
+        [20, 10],
+        [80, 10],
+        [80, 90],
+        [70, 82],
+        [60, 90],
+        [50, 82],
+        [40, 90],
+        [30, 82],
+        [20, 90],
+      ]),
       p.r(32, 26, 36, 7, 3),
       p.r(32, 42, 36, 7, 3),
       p.r(32, 58, 24, 7, 3),
     ),
   scale: (p) =>
-    subtract(p.r(12, 16, 76, 72, 18), p.arc(50, 48, 22, Math.PI * 1.1, Math.PI * 1.9, 7), p.l(50, 48, 62, 32, 6), p.c(50, 48, 5)),
+    subtract(
+      p.r(12, 16, 76, 72, 18),
+      p.arc(50, 48, 22, Math.PI * 1.1, Math.PI * 1.9, 7),
+      p.l(50, 48, 62, 32, 6),
+      p.c(50, 48, 5),
+    ),
   wallet: (p) =>
-    subtract(union(p.r(10, 26, 80, 58, 12), p.r(20, 14, 50, 20, 6)), p.r(60, 46, 34, 18, 9), p.r(20, 26, 70, 6, 0)),
+    subtract(
+      union(p.r(10, 26, 80, 58, 12), p.r(20, 14, 50, 20, 6)),
+      p.r(60, 46, 34, 18, 9),
+      p.r(20, 26, 70, 6, 0),
+    ),
   clipboard: (p) =>
     subtract(
       union(p.r(18, 16, 64, 76, 10), p.r(34, 8, 32, 16, 6)),
@@ -222,43 +354,130 @@ const GLYPHS: Record<string, Glyph> = {
       }),
     ),
   toothbrush: (p) =>
-    union(p.r(8, 60, 64, 12, 6, -0.5), p.r(58, 26, 30, 14, 5, -0.5), p.l(62, 22, 58, 12, 5), p.l(72, 18, 68, 8, 5), p.l(82, 12, 78, 2, 5)),
+    union(
+      p.r(8, 60, 64, 12, 6, -0.5),
+      p.r(58, 26, 30, 14, 5, -0.5),
+      p.l(62, 22, 58, 12, 5),
+      p.l(72, 18, 68, 8, 5),
+      p.l(82, 12, 78, 2, 5),
+    ),
   photo: (p) =>
-    subtract(p.r(12, 20, 76, 60, 10), p.pg([[20, 72], [42, 44], [58, 62], [66, 54], [80, 72]]), p.c(66, 36, 7)),
-  pin: (p) => subtract(union(p.c(50, 38, 26), p.pg([[28, 52], [72, 52], [50, 90]])), p.c(50, 38, 10)),
+    subtract(
+      p.r(12, 20, 76, 60, 10),
+      p.pg([
+        [20, 72],
+        [42, 44],
+        [58, 62],
+        [66, 54],
+        [80, 72],
+      ]),
+      p.c(66, 36, 7),
+    ),
+  pin: (p) =>
+    subtract(
+      union(
+        p.c(50, 38, 26),
+        p.pg([
+          [28, 52],
+          [72, 52],
+          [50, 90],
+        ]),
+      ),
+      p.c(50, 38, 10),
+    ),
   bell: (p) =>
     union(
-      p.pg([[24, 70], [28, 40], [40, 24], [60, 24], [72, 40], [76, 70], [84, 76], [16, 76]]),
+      p.pg([
+        [24, 70],
+        [28, 40],
+        [40, 24],
+        [60, 24],
+        [72, 40],
+        [76, 70],
+        [84, 76],
+        [16, 76],
+      ]),
       p.c(50, 40, 22),
       p.c(50, 84, 8),
       p.c(50, 18, 6),
     ),
-  pencil: (p) => union(p.r(20, 40, 60, 20, 4, -0.78), p.pg([[18, 82], [22, 66], [34, 78]])),
+  pencil: (p) =>
+    union(
+      p.r(20, 40, 60, 20, 4, -0.78),
+      p.pg([
+        [18, 82],
+        [22, 66],
+        [34, 78],
+      ]),
+    ),
   slash: (p) => union(stroke(p.c(50, 50, 32), p.width(10)), p.l(28, 28, 72, 72, 10)),
-  warning: (p) => subtract(p.pg([[50, 12], [92, 86], [8, 86]]), p.r(46, 36, 8, 28, 4), p.c(50, 74, 5)),
-  grid: (p) => union(p.r(14, 14, 32, 32, 8), p.r(54, 14, 32, 32, 8), p.r(14, 54, 32, 32, 8), p.r(54, 54, 32, 32, 8)),
-  check: (p) => p.pl([[26, 52], [44, 68], [76, 34]], 12),
-  question: (p) => union(p.arc(50, 36, 16, Math.PI * 1.05, Math.PI * 2.35, 10), p.l(52, 52, 50, 60, 10), p.c(50, 78, 6)),
+  warning: (p) =>
+    subtract(
+      p.pg([
+        [50, 12],
+        [92, 86],
+        [8, 86],
+      ]),
+      p.r(46, 36, 8, 28, 4),
+      p.c(50, 74, 5),
+    ),
+  grid: (p) =>
+    union(p.r(14, 14, 32, 32, 8), p.r(54, 14, 32, 32, 8), p.r(14, 54, 32, 32, 8), p.r(54, 54, 32, 32, 8)),
+  check: (p) =>
+    p.pl(
+      [
+        [26, 52],
+        [44, 68],
+        [76, 34],
+      ],
+      12,
+    ),
+  question: (p) =>
+    union(p.arc(50, 36, 16, Math.PI * 1.05, Math.PI * 2.35, 10), p.l(52, 52, 50, 60, 10), p.c(50, 78, 6)),
   robot: (p) =>
     subtract(
-      union(p.r(18, 30, 64, 52, 18), p.l(50, 30, 50, 16, 5), p.c(50, 14, 6), p.r(8, 46, 10, 20, 5), p.r(82, 46, 10, 20, 5)),
+      union(
+        p.r(18, 30, 64, 52, 18),
+        p.l(50, 30, 50, 16, 5),
+        p.c(50, 14, 6),
+        p.r(8, 46, 10, 20, 5),
+        p.r(82, 46, 10, 20, 5),
+      ),
       p.c(37, 54, 7),
       p.c(63, 54, 7),
       p.arc(50, 62, 10, 0.3, Math.PI - 0.3, 4),
     ),
   penguin: (p) =>
-    subtract(union(p.e(50, 56, 26, 34), p.e(30, 88, 12, 5), p.e(70, 88, 12, 5)), p.c(42, 40, 4), p.c(58, 40, 4)),
+    subtract(
+      union(p.e(50, 56, 26, 34), p.e(30, 88, 12, 5), p.e(70, 88, 12, 5)),
+      p.c(42, 40, 4),
+      p.c(58, 40, 4),
+    ),
   chat: (p) =>
     union(
       subtract(p.e(40, 42, 30, 24), p.c(30, 38, 4), p.c(50, 38, 4)),
-      p.pg([[22, 58], [18, 72], [34, 62]]),
+      p.pg([
+        [22, 58],
+        [18, 72],
+        [34, 62],
+      ]),
       subtract(p.e(66, 62, 24, 20), p.c(58, 60, 3), p.c(74, 60, 3), p.e(40, 42, 33, 27)),
     ),
   aperture: (p) =>
-    subtract(p.c(50, 50, 38), ...[0, 1, 2, 3, 4, 5].map((i) => p.l(50, 50, 50 + 40 * Math.cos(i + 0.3), 50 + 40 * Math.sin(i + 0.3), 4)), p.c(50, 50, 12)),
+    subtract(
+      p.c(50, 50, 38),
+      ...[0, 1, 2, 3, 4, 5].map((i) =>
+        p.l(50, 50, 50 + 40 * Math.cos(i + 0.3), 50 + 40 * Math.sin(i + 0.3), 4),
+      ),
+      p.c(50, 50, 12),
+    ),
   apple: (p) =>
     union(
-      subtract(union(p.c(38, 58, 24), p.c(62, 58, 24), p.e(50, 72, 22, 20)), p.c(86, 52, 12), p.e(50, 34, 8, 6)),
+      subtract(
+        union(p.c(38, 58, 24), p.c(62, 58, 24), p.e(50, 72, 22, 20)),
+        p.c(86, 52, 12),
+        p.e(50, 34, 8, 6),
+      ),
       p.e(56, 20, 6, 12, 0.6),
     ),
   medic: (p) =>
@@ -277,7 +496,10 @@ function icon(glyph: string, size: number, style: Style, color: Color = ORANGE):
   const full = (inset: number) => new Pen(size * inset, size * inset, size * (1 - 2 * inset))
   switch (style) {
     case 'tile':
-      c.fill(roundRect(size * 0.04, size * 0.04, size * 0.92, size * 0.92, size * 0.28), linear(0, 0, CREAM, 0, size, PALE))
+      c.fill(
+        roundRect(size * 0.04, size * 0.04, size * 0.92, size * 0.92, size * 0.28),
+        linear(0, 0, CREAM, 0, size, PALE),
+      )
       c.fill(g(full(0.22)), color)
       break
     case 'badge':
@@ -309,9 +531,15 @@ function background(width: number, height: number, top: Color, bottom: Color, se
   const c = new Canvas(width, height)
   c.paint(linear(0, 0, top, 0, height * 0.6, bottom))
   let s = seed
-  const rand = () => ((s = (s * 16807) % 2147483647) / 2147483647)
-  c.fill(circle(width * 0.92, height * 0.05, width * 0.38), radial(width * 0.92, height * 0.05, width * 0.38, hex('#ffffff', 0.5), hex('#ffffff', 0)))
-  c.fill(circle(width * 0.05, height * 0.28, width * 0.3), radial(width * 0.05, height * 0.28, width * 0.3, hex('#ffd2a8', 0.5), hex('#ffd2a8', 0)))
+  const rand = () => (s = (s * 16807) % 2147483647) / 2147483647
+  c.fill(
+    circle(width * 0.92, height * 0.05, width * 0.38),
+    radial(width * 0.92, height * 0.05, width * 0.38, hex('#ffffff', 0.5), hex('#ffffff', 0)),
+  )
+  c.fill(
+    circle(width * 0.05, height * 0.28, width * 0.3),
+    radial(width * 0.05, height * 0.28, width * 0.3, hex('#ffd2a8', 0.5), hex('#ffd2a8', 0)),
+  )
   for (let i = 0; i < 7; i++) {
     const size = width * (0.08 + rand() * 0.08)
     const x = rand() * (width - size)
@@ -345,9 +573,25 @@ function frame(width: number, height: number): Canvas {
 
 function catFace(p: Pen): Shape[] {
   return [
-    union(p.pg([[18, 44], [22, 10], [44, 30]]), p.pg([[82, 44], [78, 10], [56, 30]]), p.e(50, 56, 36, 32)),
+    union(
+      p.pg([
+        [18, 44],
+        [22, 10],
+        [44, 30],
+      ]),
+      p.pg([
+        [82, 44],
+        [78, 10],
+        [56, 30],
+      ]),
+      p.e(50, 56, 36, 32),
+    ),
     union(p.e(36, 54, 5, 7), p.e(64, 54, 5, 7)),
-    p.pg([[45, 66], [55, 66], [50, 72]]),
+    p.pg([
+      [45, 66],
+      [55, 66],
+      [50, 72],
+    ]),
     union(p.arc(45, 73, 5, 0, Math.PI, 3), p.arc(55, 73, 5, 0, Math.PI, 3)),
   ]
 }
@@ -359,7 +603,21 @@ function drawAnimal(c: Canvas, kind: Kind, p: Pen, fur: Color): void {
   if (kind === 'cat') {
     const [head, eyes, nose, mouth] = catFace(p)
     c.fill(head, fur).fill(eyes, DARK).fill(nose, hex('#ff7a8a')).fill(mouth, DARK)
-    c.fill(union(p.pg([[24, 38], [26, 18], [38, 32]]), p.pg([[76, 38], [74, 18], [62, 32]])), hex('#ffc1b0'))
+    c.fill(
+      union(
+        p.pg([
+          [24, 38],
+          [26, 18],
+          [38, 32],
+        ]),
+        p.pg([
+          [76, 38],
+          [74, 18],
+          [62, 32],
+        ]),
+      ),
+      hex('#ffc1b0'),
+    )
   } else if (kind === 'dog') {
     c.fill(union(p.e(22, 44, 14, 26, 0.35), p.e(78, 44, 14, 26, -0.35)), BROWN)
     c.fill(p.e(50, 52, 32, 34), fur)
@@ -373,14 +631,28 @@ function drawAnimal(c: Canvas, kind: Kind, p: Pen, fur: Color): void {
     c.fill(p.e(50, 58, 38, 32), fur)
     c.fill(p.e(50, 72, 22, 14), hex('#fff3e6'))
     c.fill(union(p.c(38, 54, 4.5), p.c(62, 54, 4.5)), DARK)
-    c.fill(p.pg([[46, 64], [54, 64], [50, 69]]), hex('#ff7a8a'))
+    c.fill(
+      p.pg([
+        [46, 64],
+        [54, 64],
+        [50, 69],
+      ]),
+      hex('#ff7a8a'),
+    )
     c.fill(union(p.e(28, 68, 7, 5), p.e(72, 68, 7, 5)), hex('#ffb3c1', 0.7))
   } else {
     c.fill(union(p.e(36, 22, 9, 24, -0.15), p.e(64, 22, 9, 24, 0.15)), fur)
     c.fill(union(p.e(36, 24, 4, 16, -0.15), p.e(64, 24, 4, 16, 0.15)), hex('#ffc1cc'))
     c.fill(p.e(50, 62, 32, 28), fur)
     c.fill(union(p.c(38, 58, 4.5), p.c(62, 58, 4.5)), DARK)
-    c.fill(p.pg([[46, 68], [54, 68], [50, 73]]), hex('#ff7a8a'))
+    c.fill(
+      p.pg([
+        [46, 68],
+        [54, 68],
+        [50, 73],
+      ]),
+      hex('#ff7a8a'),
+    )
     c.fill(union(p.e(30, 70, 6, 4), p.e(70, 70, 6, 4)), hex('#ffb3c1', 0.7))
   }
 }
@@ -408,7 +680,11 @@ function banner(width: number, height: number, from: Color, to: Color, title: 'p
   c.paint(linear(0, 0, from, width, 0, to))
   c.fill(circle(width * 0.8, height * 1.05, height * 0.75), hex('#ffffff', 0.22))
   c.fill(circle(width * 0.12, -height * 0.1, height * 0.45), hex('#ffffff', 0.18))
-  for (let i = 0; i < 5; i++) c.fill(paw(new Pen(width * (0.06 + i * 0.1), height * (0.62 - (i % 2) * 0.18), height * 0.18)), hex('#ffffff', 0.35))
+  for (let i = 0; i < 5; i++)
+    c.fill(
+      paw(new Pen(width * (0.06 + i * 0.1), height * (0.62 - (i % 2) * 0.18), height * 0.18)),
+      hex('#ffffff', 0.35),
+    )
   if (title === 'paws') {
     c.fill(heart(width * 0.78, height * 0.5, height * 0.36), hex('#ffffff', 0.9))
     c.fill(paw(new Pen(width * 0.78 - height * 0.15, height * 0.36, height * 0.3)), ORANGE)
@@ -428,7 +704,21 @@ function banner(width: number, height: number, from: Color, to: Color, title: 'p
 function avatarFrame(size: number): Canvas {
   const c = new Canvas(size, size)
   const p = new Pen(0, 0, size)
-  c.fill(union(p.pg([[16, 30], [20, 4], [40, 18]]), p.pg([[84, 30], [80, 4], [60, 18]])), linear(0, 0, LIGHT, size, size, DEEP))
+  c.fill(
+    union(
+      p.pg([
+        [16, 30],
+        [20, 4],
+        [40, 18],
+      ]),
+      p.pg([
+        [84, 30],
+        [80, 4],
+        [60, 18],
+      ]),
+    ),
+    linear(0, 0, LIGHT, size, size, DEEP),
+  )
   c.fill(stroke(p.c(50, 54, 40), size * 0.07), linear(0, 0, LIGHT, size, size, DEEP))
   c.fill(paw(new Pen(size * 0.72, size * 0.74, size * 0.2)), WHITE)
   return c
@@ -458,10 +748,14 @@ function popupCard(width: number, height: number): Canvas {
   const c = new Canvas(width, height)
   c.fill(roundRect(0, 0, width, height, 36), linear(0, 0, hex('#fff3e6'), 0, height, WHITE))
   c.fill(roundRect(0, 0, width, height * 0.42, 36), linear(0, 0, LIGHT, width, height * 0.4, ORANGE))
-  c.fill(roundRect(0, height * 0.3, width, height * 0.12, 0), linear(0, 0, LIGHT, width, height * 0.4, ORANGE))
+  c.fill(
+    roundRect(0, height * 0.3, width, height * 0.12, 0),
+    linear(0, 0, LIGHT, width, height * 0.4, ORANGE),
+  )
   c.fill(circle(width * 0.85, height * 0.06, width * 0.24), hex('#ffffff', 0.2))
   c.fill(GLYPHS.bell(new Pen(width / 2 - width * 0.16, height * 0.06, width * 0.32)), WHITE)
-  for (let i = 0; i < 3; i++) c.fill(paw(new Pen(width * (0.1 + i * 0.3), height * 0.8, width * 0.14)), hex('#ff882d', 0.1))
+  for (let i = 0; i < 3; i++)
+    c.fill(paw(new Pen(width * (0.1 + i * 0.3), height * 0.8, width * 0.14)), hex('#ff882d', 0.1))
   return c
 }
 
@@ -474,7 +768,11 @@ function header(width: number, height: number): Canvas {
   const p = new Pen(width * 0.32, height * 0.34, height * 0.5)
   const [head, eyes, nose, mouth] = catFace(p)
   c.fill(head, WHITE).fill(eyes, DARK).fill(nose, hex('#ff7a8a')).fill(mouth, DARK)
-  for (let i = 0; i < 4; i++) c.fill(paw(new Pen(width * (0.08 + i * 0.22), height * (0.1 + (i % 2) * 0.12), height * 0.12)), hex('#ffffff', 0.35))
+  for (let i = 0; i < 4; i++)
+    c.fill(
+      paw(new Pen(width * (0.08 + i * 0.22), height * (0.1 + (i % 2) * 0.12), height * 0.12)),
+      hex('#ffffff', 0.35),
+    )
   return c
 }
 
@@ -529,10 +827,13 @@ put('pet-img/Slice 52@2x.png', icon('grid', 48, 'plain'))
 
 // Like, collect and comment marks.
 put('pet-img/dian1.png', icon('heart', 64, 'plain'))
-put('pet-img/dian2.png', (() => {
-  const c = new Canvas(64, 64)
-  return c.fill(stroke(GLYPHS.heart(new Pen(6, 6, 52)), 4.5), GREY)
-})())
+put(
+  'pet-img/dian2.png',
+  (() => {
+    const c = new Canvas(64, 64)
+    return c.fill(stroke(GLYPHS.heart(new Pen(6, 6, 52)), 4.5), GREY)
+  })(),
+)
 put('pet-img/shou2.png', icon('star', 64, 'plain'))
 put('pet-img/shou1.png', new Canvas(64, 64).fill(stroke(GLYPHS.star(new Pen(6, 6, 52)), 4.5), GREY))
 put('pet-img/si1.png', new Canvas(64, 64).fill(stroke(GLYPHS.bubble(new Pen(8, 8, 48)), 4.5), GREY))
@@ -553,7 +854,10 @@ put('pet-img/相册13.png', icon('pin', 240, 'badge', ORANGE))
 put('pet-img/bcg.png', background(750, 1334, hex('#ffe3c7'), hex('#fffaf5'), 7))
 put('pet-img/bcg1.png', background(750, 1334, hex('#ffd7b0'), hex('#fff8f1'), 11))
 put('pet-img/fc230bc3-6b7f-4570-b379-53a50db21b69.png', card(600, 320, hex('#ffb067'), hex('#ff8a3d'), 'pin'))
-put('pet-img/L3dkJ5X3dZgEb7c0d2a7c5ad06a731cc1fb20c7cdbe3.png', card(600, 320, hex('#ffcf8a'), hex('#ffa24d'), 'bell'))
+put(
+  'pet-img/L3dkJ5X3dZgEb7c0d2a7c5ad06a731cc1fb20c7cdbe3.png',
+  card(600, 320, hex('#ffcf8a'), hex('#ffa24d'), 'bell'),
+)
 put('pet-img/1d8f7a7e-7e75-4111-8ea8-4b5d74972780.png', popupCard(620, 860))
 put('pet-img/画框@2x.png', frame(690, 420))
 put('pet-img/边框_内容反馈@2x.png', frame(690, 360))
@@ -564,10 +868,13 @@ put('pet-img/guajian.png', avatarFrame(240))
 
 // Characters.
 put('pet-img/65338115-5b47-482b-ad84-56fed4fd7682.png', icon('robot', 120, 'badge', ORANGE))
-put('pet-img/丢失猫@2x.png', (() => {
-  const c = animal('cat', 200, PALE, LIGHT)
-  return c.fill(circle(160, 44, 30), ORANGE).fill(GLYPHS.question(new Pen(136, 20, 48)), WHITE)
-})())
+put(
+  'pet-img/丢失猫@2x.png',
+  (() => {
+    const c = animal('cat', 200, PALE, LIGHT)
+    return c.fill(circle(160, 44, 30), ORANGE).fill(GLYPHS.question(new Pen(136, 20, 48)), WHITE)
+  })(),
+)
 put('pet-img/狗@2x.png', animal('dog', 200, PALE, hex('#f3c48e')))
 put('pet-img/狗@27x.png', animal('dog', 200, PALE, hex('#f3c48e')))
 put('pet-img/医生@2x.png', icon('medic', 200, 'badge', hex('#ff9a52')))

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import { originOf } from '../origin'
-import type { PageRequest } from '../paging'
+import { originOf } from '../../origin'
+import type { PageRequest } from '../../paging'
 import { listPosts, type PostListQuery } from './queries'
-import { toPost, type Post } from './serialize'
+import { toPost, type Post } from '../serialize'
 
 export interface PostListReply {
   statusCode: 0

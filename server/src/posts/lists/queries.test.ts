@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_USERS } from '../demo/seed'
-import { newId } from '../ids'
-import { readPage, SEQ_KEY } from '../paging'
-import { LUCKY, MOMO, testServer } from '../testServer'
-import { insertPost, listPosts, type PostRow } from './queries'
-import { centsText, toPost } from './serialize'
+import { DEMO_USERS } from '../../demo/seed'
+import { newId } from '../../ids'
+import { readPage, SEQ_KEY } from '../../paging'
+import { LUCKY, MOMO, testServer } from '../../../testing/testServer'
+import { insertPost, type PostRow } from '../queries'
+import { centsText, toPost } from '../serialize'
+import { listPosts } from './queries'
 
 const COCO = DEMO_USERS[2].id
 let t: Awaited<ReturnType<typeof testServer>>

@@ -27,3 +27,9 @@ export function parseLocalDateTime(text: unknown): number | null {
   if (h > 23 || min > 59 || s > 59) return null
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), h, min, s).getTime() / 1000
 }
+
+/** A stored instant as local "YYYY-MM-DD hh:mm:ss"; '' when it is not one. */
+export function localTime(instant: string | number): string {
+  const date = new Date(instant)
+  return Number.isNaN(date.getTime()) ? '' : localDateTime(date)
+}
