@@ -67,7 +67,7 @@ describe('profile mock-up', () => {
       'likes',
     ])
     expect(wrapper.find('.homepage__panel').text()).toBe('0')
-    await wrapper.findAll('.homepage__tab')[1].trigger('click')
+    await wrapper.findAll('.user-post-tabs__tab')[1].trigger('click')
     expect(wrapper.find('.homepage__panel').text()).toBe('1')
     await wrapper.find('.homepage__follow').trigger('click')
     expect(navLog()).toEqual([])

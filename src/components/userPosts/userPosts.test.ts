@@ -5,6 +5,7 @@ import { resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
 import type { Post } from '@/api'
 import { createTranslation } from '@/locale'
 import PostGrid from './PostGrid.vue'
+import UserPostTabs from './UserPostTabs.vue'
 import { fakeApi } from './testing/fakeApi'
 import { ownPostCard, UserPostList, wantedFollowState } from '.'
 
@@ -125,5 +126,22 @@ describe('PostGrid', () => {
       global: { plugins: [createTranslation(locale)] },
     })
     expect(wrapper.find('[data-test="card-draft"]').text()).toBe(text)
+  })
+})
+
+describe('UserPostTabs', () => {
+  it('marks the active tab and reports the tapped one by its index', async () => {
+    const w = mount(UserPostTabs, { props: { labels: ['发布', '喜欢', '收藏'], active: 1 } })
+    const tabs = w.findAll('.user-post-tabs__tab')
+    expect(
+      tabs.map((tab) => [tab.text(), tab.attributes('data-tab'), tab.classes('user-post-tabs__tab--on')]),
+    ).toEqual([
+      ['发布', '0', false],
+      ['喜欢', '1', true],
+      ['收藏', '2', false],
+    ])
+    await tabs[2]!.trigger('click')
+    await tabs[1]!.trigger('click')
+    expect(w.emitted('select')).toEqual([[2], [1]])
   })
 })
