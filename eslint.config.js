@@ -85,8 +85,8 @@ export default tseslint.config(
     // and src/composables; 6 each page folder src/pages*/<route>/, which imports no other page folder;
     // 7 the rest of src/app, which only start-up uses: main, App, launch, pageLoader, messaging (the
     // root's login and system-message handler), store, theme.css.
-    // `appConfig`: configuration (config, manifest, the route table pages, legalFacts), the stored theme
-    // base (themeUrl), and what pages share with start-up: systemMessages, signOut, imLoginInfo and
+    // `appConfig`: configuration (config, manifest, the route table pages, legalFacts), the stored keys
+    // (stored), and what pages share with start-up: systemMessages, signOut, imLoginInfo and
     // startRoute (where a start goes).
     files: ['src/**/*.ts', 'src/**/*.vue', 'runtime/**/*.ts'],
     ignores: ['**/*.test.ts'],
@@ -99,7 +99,7 @@ export default tseslint.config(
             'config',
             'manifest',
             'pages',
-            'themeUrl',
+            'stored',
             'legalFacts',
             'systemMessages',
             'signOut',

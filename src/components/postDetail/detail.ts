@@ -3,7 +3,6 @@ import {
   back,
   emit,
   getOrigin,
-  getStorage,
   open,
   request,
   share,
@@ -26,6 +25,7 @@ import { idFromData } from '@/posts/parse'
 import { UPDATE_EVENT } from '@/posts/update'
 import { openGoods } from './goodsCard'
 import { BLOCKED_TOAST, textOf, type DetailText, type DetailVariant } from './variant'
+import { signedInUser } from '@/app/stored'
 
 /** One top-level comment of the comment-list reply. */
 export interface Comment {
@@ -303,7 +303,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     },
     /** Every show: the signed-in user and the first page of comments. */
     show(): Promise<void> {
-      state.token = String(getStorage('token') ?? '')
+      state.token = signedInUser()
       return loadComments()
     },
     /** The view-time record, once, and only for a post that arrived. */

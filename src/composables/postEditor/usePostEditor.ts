@@ -6,7 +6,6 @@ import {
   chooseImage,
   emit,
   getCurrentPages,
-  getStorage,
   onLoad,
   onShow,
   previewImage,
@@ -26,6 +25,7 @@ import { refusalText } from '@/utils/refusal'
 import { MediaStrip, type StripUploader } from './mediaStrip'
 import { isDenied, runtimePlaceChooser, type PlaceChooser } from './place'
 import { useTopicEntry } from './useTopicEntry'
+import { themeUrl } from '@/app/stored'
 
 export type { CoreFields }
 
@@ -73,7 +73,7 @@ export interface MapPick {
 export function usePostEditor(options: EditorOptions) {
   const { t } = useI18n()
   const page = usePage()
-  const ossurlback = String(getStorage('ossurl') ?? '')
+  const ossurlback = themeUrl()
   const place = options.place ?? runtimePlaceChooser
   const title = ref('')
   const mian = ref('')

@@ -1,7 +1,7 @@
 import { preloadImage } from '@runtime'
 import { getPetsers, healthyBacklog } from '@/api/ceder'
 import { textOf } from '@/utils/serverValues'
-import { themeUrl } from '@/app/themeUrl'
+import { themeUrl } from '@/app/stored'
 import { bannerUrls, freshStrip, petsOf, stripMonths } from './home'
 
 // A signed-in start shows the pet home first. Its banner pictures, its pets and the first pet's to-do

@@ -1,7 +1,7 @@
 // Another user's home page apart from its screen: header, follow state, counts and two post lists.
 import { reactive } from 'vue'
-import { getStorage, showToast } from '@runtime'
-import { ceder, STORAGE_KEYS } from '@/api'
+import { showToast } from '@runtime'
+import { ceder } from '@/api'
 import { BusyGuard } from '@/components/busyGuard'
 import { ReplySlot } from '@/composables/newestReply'
 import { textOf } from '@/utils/serverValues'
@@ -13,6 +13,7 @@ import {
   wantedFollowState,
   type OwnPostCard,
 } from '@/components/userPosts'
+import { signedInUser } from '@/app/stored'
 
 export const POSTS = 0
 export const COLLECTIONS = 1
@@ -134,7 +135,7 @@ export function createInquire(deps: InquireDeps) {
 
     load(data: unknown): Promise<unknown> {
       state.userid = textOf(data)
-      state.myid = textOf(getStorage(STORAGE_KEYS.token))
+      state.myid = signedInUser()
       // Ids are compared as text: two 19-digit ids may differ only in their last digit.
       if (state.userid === state.myid) state.buttons = false
       return Promise.all([updateuser(), lists[POSTS]!.reload(), aimIdsser(), lists[COLLECTIONS]!.reload()])
