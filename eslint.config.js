@@ -86,7 +86,7 @@ export default tseslint.config(
     // 7 the rest of src/app, which only start-up uses: main, App, launch, pageLoader, messaging (the
     // root's login and system-message handler), store, theme.css.
     // `appConfig`: configuration (config, manifest, the route table pages, legalFacts), the stored keys
-    // (stored), and what pages share with start-up: systemMessages, signOut, imLoginInfo and
+    // (stored), the page addresses (routeTo), and what pages share with start-up: systemMessages, signOut, imLoginInfo and
     // startRoute (where a start goes).
     files: ['src/**/*.ts', 'src/**/*.vue', 'runtime/**/*.ts'],
     ignores: ['**/*.test.ts'],
@@ -100,6 +100,7 @@ export default tseslint.config(
             'manifest',
             'pages',
             'stored',
+            'routeTo',
             'legalFacts',
             'systemMessages',
             'signOut',

@@ -15,6 +15,7 @@ import {
   updateType,
   type PostCard,
 } from '@/posts'
+import { routeTo, withData } from '@/app/routeTo'
 
 /** The search text of a run: null when the box was empty or the load is not a search. */
 export type Thoughts = string | null
@@ -145,8 +146,8 @@ export function publishMenu(authority: unknown): { text: string; url: string; pi
 
 /** The address a card opens: a video card the video page with the bare id, else the list's detail page. */
 export function openerUrl(tab: number, card: PostCard): string {
-  if (card.videos !== undefined) return `/${VIDEO_PAGE}?data=${encodeURIComponent(card.id)}`
-  return `/${TABS[tab]!.detailRoute}?data=${encodeURIComponent(dataWithId(card.id))}`
+  if (card.videos !== undefined) return routeTo.video(card.id)
+  return withData(TABS[tab]!.detailRoute, dataWithId(card.id))
 }
 
 export interface FeedDeps {

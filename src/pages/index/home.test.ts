@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  askUrl,
-  canComplete,
-  completeItemUrl,
-  dayCountText,
-  freshStrip,
-  mergeStrip,
-  parseBacklog,
-  petsOf,
-  stripMonths,
-} from './home'
+import { canComplete, dayCountText, freshStrip, mergeStrip, parseBacklog, petsOf, stripMonths } from './home'
 
 describe('the six-day strip', () => {
   it.each([
@@ -81,13 +71,5 @@ describe('texts and addresses', () => {
     ['2024-04-29', '2024-04-28', false],
   ])('an item of %j can be completed on %j: %j', (day, today, can) => {
     expect(canComplete(day, today)).toBe(can)
-  })
-
-  it('encodes the editor data and the question', () => {
-    expect(completeItemUrl('7270000000000001001', 2)).toBe(
-      `/pagesmessage/state/state?data=${encodeURIComponent('{"petId":"7270000000000001001","dictItemCode":2}')}`,
-    )
-    expect(askUrl('猫&狗=?')).toBe(`/pagesai/wenai/wenai?data=${encodeURIComponent('猫&狗=?')}`)
-    expect(askUrl('')).toBe('/pagesai/wenai/wenai?data=')
   })
 })

@@ -1,7 +1,7 @@
 // The pet home tab's logic: the six-day to-do strip and its months, the reply shapes, the day-count
 // wording and the addresses the page opens.
 import { env } from '@/app/config'
-import type { BacklogDay, BacklogItem, Id, Pet } from '@/api/types'
+import type { BacklogDay, BacklogItem, Pet } from '@/api/types'
 import { pad2 } from '@/components/dates/dates'
 import { safePicture } from '@/utils/serverValues'
 
@@ -62,22 +62,6 @@ export function dayCountText(days: number, runtimeLocale: string): string {
 /** An item can be completed only on today's cell (or when no day is picked). */
 export function canComplete(selectedDay: string, today: string): boolean {
   return selectedDay === '' || selectedDay === today
-}
-
-const withData = (route: string, data: string) => `/${route}?data=${encodeURIComponent(data)}`
-
-/** The ordinary post editor, started for one to-do item. */
-export function completeItemUrl(petId: Id, type: unknown): string {
-  return withData('pagesmessage/state/state', JSON.stringify({ petId, dictItemCode: type }))
-}
-
-/** The AI page with a question; encoded, since the runtime decodes each query value once. */
-export function askUrl(question: string): string {
-  return withData('pagesai/wenai/wenai', question)
-}
-
-export function postUrl(postId: string): string {
-  return withData('pagesai/details/details', JSON.stringify({ id: postId }))
 }
 
 /** The post ids behind the two banner pictures: configuration of the back end's data. */

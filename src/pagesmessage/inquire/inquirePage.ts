@@ -14,6 +14,7 @@ import {
   type OwnPostCard,
 } from '@/components/userPosts'
 import { signedInUser } from '@/app/stored'
+import { routeTo } from '@/app/routeTo'
 
 export const POSTS = 0
 export const COLLECTIONS = 1
@@ -185,7 +186,7 @@ export function createInquire(deps: InquireDeps) {
 
     gosixin(): void {
       const data = chatData(state.userid, state.name, state.avatar)
-      deps.open(`/pagesmessage/index/index?data=${encodeURIComponent(data)}`)
+      deps.open(routeTo.chat(data))
     },
   }
 }
