@@ -11,7 +11,7 @@ const verdict = (from: string, specifier: string) => {
 describe('the layers rule', () => {
   it.each([
     ['src/pagesai/writeCaser/writeCaser.vue', '../moneys/caseForm', 'another page folder'],
-    ['src/pagesmine/settings/set/set.vue', '../settingsLogic', null],
+    ['src/pagesmine/settings/set/set.vue', '../settingsValues', null],
     ['src/pagesmessage/critic/critic.vue', '../sampleEntries', 'another page folder'],
     ['src/pagesmessage/index/index.vue', '@/pagesmine/popup/popup.vue', 'another page folder'],
     ['src/pagesmessage/index/index.vue', '@/app/systemMessages', null],

@@ -42,7 +42,7 @@ export function chatData(id: string, name: string, avatar: string): string {
   return JSON.stringify({ id, type: name, value: avatar })
 }
 
-export function createInquire(deps: InquireDeps) {
+export function useInquire(deps: InquireDeps) {
   const state = reactive({
     userid: '',
     myid: '',
@@ -191,4 +191,4 @@ export function createInquire(deps: InquireDeps) {
   }
 }
 
-export type Inquire = ReturnType<typeof createInquire>
+export type Inquire = ReturnType<typeof useInquire>

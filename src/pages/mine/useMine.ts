@@ -105,7 +105,7 @@ export interface MineDeps {
   stopPullDown(): void
 }
 
-export function createMine(deps: MineDeps) {
+export function useMine(deps: MineDeps) {
   const state = reactive({
     userId: '',
     tab: OWN,
@@ -231,4 +231,4 @@ export function createMine(deps: MineDeps) {
   }
 }
 
-export type Mine = ReturnType<typeof createMine>
+export type Mine = ReturnType<typeof useMine>

@@ -15,7 +15,7 @@ export interface BackgroundDeps {
   back(): void
 }
 
-export function createBackground(deps: BackgroundDeps) {
+export function useBackground(deps: BackgroundDeps) {
   const state = reactive({
     /** The picture given to the cutter; empty while the cutter is closed. */
     picked: '',

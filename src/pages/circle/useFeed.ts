@@ -159,7 +159,7 @@ export interface FeedDeps {
 }
 
 /** The state and actions of the home feed, apart from the screen. */
-export function createFeed(deps: FeedDeps) {
+export function useFeed(deps: FeedDeps) {
   const lists: FeedList[] = TABS.map((spec) =>
     reactive({
       spec,
@@ -286,4 +286,4 @@ export function createFeed(deps: FeedDeps) {
   }
 }
 
-export type Feed = ReturnType<typeof createFeed>
+export type Feed = ReturnType<typeof useFeed>

@@ -113,7 +113,7 @@ export interface ProfileDeps {
   saved(): string
 }
 
-export function createProfile(deps: ProfileDeps) {
+export function useProfile(deps: ProfileDeps) {
   const form = reactive(emptyForm())
   const state = reactive({ uploading: null as Promise<unknown> | null })
   // One save a tap; the button reads it to show itself busy.
