@@ -18,7 +18,7 @@ describe('the layers rule', () => {
     ['src/pages/index/index.vue', '@/app/launch', 'layer 7'],
     ['src/app/launch.ts', '@/pages/index/earlyData', null],
     ['src/posts/list.ts', '@/components/dates', 'layer 5'],
-    ['src/components/followList/followList.ts', '@/posts', null],
+    ['src/composables/followList/followList.ts', '@/posts', null],
     ['src/api/request.ts', '../app/config', null],
     ['src/utils/refusal.ts', '@/api', 'layer 3'],
     ['runtime/storage.ts', '@/locale', 'layer 2'],

@@ -15,8 +15,8 @@ import {
   usePage,
 } from '@runtime'
 import { ceder, type Post, type PostDraft, type PostType } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
-import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/components/permission'
+import { BusyGuard } from '@/composables/busyGuard'
+import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/utils/ensurePermission'
 import { textOf } from '@/utils/serverValues'
 import { uploadWithPolicy } from '@/composables/upload'
 import { parseData, UPDATE_EVENT } from '@/posts'

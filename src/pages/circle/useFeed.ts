@@ -1,7 +1,7 @@
 // The five lists of the home feed and what each action of the page does to them.
 import { reactive } from 'vue'
 import { ceder, type Post } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { BusyGuard } from '@/composables/busyGuard'
 import { ReplySlot } from '@/composables/newestReply'
 import { PagedList, type PageRequest } from '@/composables/pagedList'
 import {

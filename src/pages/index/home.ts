@@ -2,7 +2,7 @@
 // wording and the addresses the page opens.
 import { env } from '@/app/config'
 import type { BacklogDay, BacklogItem, Pet } from '@/api/types'
-import { pad2 } from '@/components/dates/dates'
+import { pad2 } from '@/utils/dates'
 import { safePicture } from '@/utils/serverValues'
 
 export interface StripCell {

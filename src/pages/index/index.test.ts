@@ -4,7 +4,7 @@ import { setStorage } from '@runtime'
 import { lastToast, mountPage, navLog, resetRuntime } from '@runtime/testing'
 import { $base } from '@/composables/usePageFontSize'
 import type { BacklogDay } from '@/api/types'
-import { formatYmd } from '@/components/dates'
+import { formatYmd } from '@/utils/dates'
 import { createTranslation } from '@/locale'
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void }

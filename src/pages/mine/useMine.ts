@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@runtime'
 import { ceder } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { BusyGuard } from '@/composables/busyGuard'
 import { ReplySlot } from '@/composables/newestReply'
 import { textOf } from '@/utils/serverValues'
 import {

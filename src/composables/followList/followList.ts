@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@runtime'
 import { ceder, type FollowEntry } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { BusyGuard } from '@/composables/busyGuard'
 import { PagedList, type PagedReply, type PageRequest } from '@/composables/pagedList'
 import { safePicture, textOf } from '@/utils/serverValues'
 import { wantedFollowState } from '@/components/userPosts'
