@@ -1,6 +1,6 @@
 import { closeSplash, getNetworkType, open, relaunch, showToast } from '@runtime'
 import { backStyle } from '@/api/ceder'
-import { askHomeData } from '@/pages/index/earlyData'
+import { askHomeData } from './earlyData'
 import type { BackStyle } from '@/api/types'
 import { DEFAULT_THEME_URL, OSS_BASE } from './config'
 import { warmPage } from './pageLoader'
