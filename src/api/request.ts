@@ -1,6 +1,6 @@
-import { request as runtimeRequest, getStorage, getSystemInfo } from '@runtime'
+import { request as runtimeRequest, getSystemInfo } from '@runtime'
 import { API_BASE, CREDENTIAL_HEADER, CREDENTIAL_KEY } from '@/app/config'
-import { isSet, type StoredKey } from '@/app/stored'
+import { readStored, signedInUser } from '@/app/stored'
 import { NETWORK_TIMEOUTS } from '@/app/manifest'
 import type { Id } from './types'
 
@@ -35,14 +35,9 @@ export interface PageArgs {
   cursor?: string
 }
 
-function storedText(key: StoredKey): string {
-  const value: unknown = getStorage(key)
-  return isSet(value) ? String(value) : ''
-}
-
 // Read once at start: a language switched in the settings reaches the header only after a restart.
 const LANG_HEADER = ((): string => {
-  const stored = storedText('lang')
+  const stored = readStored('lang')
   if (stored) return stored
   return getSystemInfo().locale === 'zh-Hans' ? 'zh_CN' : 'en_US'
 })()
@@ -53,8 +48,8 @@ const LANG_HEADER = ((): string => {
  * `request` add these too.
  */
 export function authHeaders(): Record<string, string> {
-  const header: Record<string, string> = { authorization: storedText('token') }
-  const credential = storedText(CREDENTIAL_KEY)
+  const header: Record<string, string> = { authorization: signedInUser() }
+  const credential = readStored(CREDENTIAL_KEY)
   if (credential) header[CREDENTIAL_HEADER] = credential
   return header
 }
