@@ -2,15 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@runtime'
 import { resetRuntime } from '@runtime/testing'
 import { DEFAULT_THEME_URL } from './config'
-import {
-  hasStored,
-  readStored,
-  removeStored,
-  signedInUser,
-  themeUrl,
-  writeStored,
-  type StoredKey,
-} from './stored'
+import { readStored, removeStored, signedInUser, themeUrl, writeStored, type StoredKey } from './stored'
 
 beforeEach(() => resetRuntime())
 
@@ -49,15 +41,13 @@ describe('the stored keys', () => {
     ['ossurl', ''],
   ])('%s never written reads as %j', (key, read) => {
     expect(readStored(key)).toEqual(read)
-    expect(hasStored(key)).toBe(false)
   })
 
   it('writes and removes a key with its type kept', () => {
     writeStored('agree', 1)
     expect(getStorage('agree')).toBe(1)
-    expect(hasStored('agree')).toBe(true)
     removeStored('agree')
-    expect(hasStored('agree')).toBe(false)
+    expect(getStorage('agree')).toBe('')
   })
 })
 

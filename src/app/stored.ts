@@ -80,10 +80,6 @@ export function isSet(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
 }
 
-export function hasStored(key: StoredKey): boolean {
-  return isSet(getStorage(key))
-}
-
 /** The signed-in user's id as text; '' for a visitor. */
 export const signedInUser = (): string => textOf(readStored('token'))
 
