@@ -80,14 +80,15 @@ export default tseslint.config(
   },
   {
     // The layers, bottom up; each imports only layers below it (test files and test support may cross):
-    // 1 runtime/; 2 src/locale, src/kestrim, src/utils; 3 src/api and the src/app modules listed in
-    // `appConfig`; 4 the domain folders src/pets, src/posts, src/users, src/messaging; 5 src/components
-    // and src/composables; 6 each page folder src/pages*/<route>/, which imports no other page folder;
-    // 7 the rest of src/app, which only start-up uses: main, App, launch, pageLoader, messaging (the
-    // root's login and system-message handler), store, theme.css.
-    // `appConfig`: configuration (config, manifest, the route table pages, legalFacts), the stored theme
-    // base (themeUrl), and what pages share with start-up: systemMessages, signOut, imLoginInfo and
-    // startRoute (where a start goes).
+    // 1 runtime/; 2 src/locale, src/kestrim, src/utils and the wire records src/api/types; 3 src/api and
+    // the src/app modules listed in `appConfig`; 4 the domain folders src/pets, src/posts, src/users,
+    // src/messaging; 5 src/components and src/composables; 6 each page folder src/pages*/<route>/, which
+    // imports no other page folder; 7 the rest of src/app, which only start-up uses: main, App, launch,
+    // pageLoader, messaging (the root's login and system-message handler), store, theme.css.
+    // `appConfig`: configuration (config, manifest, the route table pages, legalFacts), the stored keys
+    // (stored), the page addresses (routeTo), and what pages share with start-up: systemMessages,
+    // signOut, imLoginInfo, startRoute (where a start goes) and earlyData (the pet home's replies asked
+    // for at start).
     files: ['src/**/*.ts', 'src/**/*.vue', 'runtime/**/*.ts'],
     ignores: ['**/*.test.ts'],
     plugins: { tovaro: { rules: { layers } } },
@@ -99,7 +100,9 @@ export default tseslint.config(
             'config',
             'manifest',
             'pages',
-            'themeUrl',
+            'stored',
+            'routeTo',
+            'earlyData',
             'legalFacts',
             'systemMessages',
             'signOut',

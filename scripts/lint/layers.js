@@ -17,6 +17,8 @@ export function layerOf(file, appConfig) {
   if (parts[0] !== 'src' || parts.length < 2) return null
   const top = parts[1]
   if (LIBRARIES.has(top)) return { rank: 2, unit: `src/${top}/` }
+  // The wire records import nothing; plain helpers below the request layer may name them.
+  if (top === 'api' && /^types(\.ts)?$/.test(parts[2] ?? '')) return { rank: 2, unit: 'src/api/types' }
   if (top === 'api') return { rank: 3, unit: 'src/api/' }
   if (DOMAINS.has(top)) return { rank: 4, unit: `src/${top}/` }
   if (SHARED.has(top)) return { rank: 5, unit: `src/${top}/` }

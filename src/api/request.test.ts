@@ -9,7 +9,7 @@ const rt = await vi.hoisted(async () => {
 vi.mock('@runtime', () => rt.module)
 
 const { API_BASE } = await import('@/app/config')
-const { request, authHeaders, hasStorage, readStorage } = await import('./request')
+const { request, authHeaders } = await import('./request')
 
 function lastCall() {
   return rt.request.mock.calls[rt.request.mock.calls.length - 1][0]
@@ -123,15 +123,5 @@ describe('replies', () => {
     const reply = await request({ url: '/x' })
     expect(reply.statusCode).toBe(1)
     expect(reply.message).toContain(`HTTP ${status}`)
-  })
-})
-
-describe('storage', () => {
-  it('reads keys with their stored type; a key never written is empty', () => {
-    rt.storage.set('agree', 1)
-    expect(readStorage('agree')).toBe(1)
-    expect(readStorage('phone')).toBe('')
-    expect(hasStorage('agree')).toBe(true)
-    expect(hasStorage('phone')).toBe(false)
   })
 })

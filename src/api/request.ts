@@ -1,7 +1,8 @@
-import { request as runtimeRequest, getStorage, getSystemInfo } from '@runtime'
+import { request as runtimeRequest, getSystemInfo } from '@runtime'
 import { API_BASE, CREDENTIAL_HEADER, CREDENTIAL_KEY } from '@/app/config'
+import { readStored, signedInUser } from '@/app/stored'
 import { NETWORK_TIMEOUTS } from '@/app/manifest'
-import type { Id, UploadPolicy } from './types'
+import type { Id } from './types'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -34,71 +35,9 @@ export interface PageArgs {
   cursor?: string
 }
 
-/** The keys the app keeps in the runtime's key-value storage. */
-export const STORAGE_KEYS = {
-  token: 'token',
-  authority: 'authority',
-  phone: 'phone',
-  avatars: 'avatars',
-  agree: 'agree',
-  refCode: 'refCode',
-  lang: 'lang',
-  langtype: 'langtype',
-  font: 'font',
-  fonttype: 'fonttype',
-  ossurl: 'ossurl',
-  stateColor: 'stateColor',
-  getpolicyToken: 'getpolicyToken',
-  weiIDs: 'weiIDs',
-  recommend: 'recommend',
-} as const
-
-export type StorageKey = keyof typeof STORAGE_KEYS
-
-/** What each key holds once written; a key never written reads as ''. */
-export interface StoredValues {
-  /** The signed-in user's id, as the sign-in reply gave it. */
-  token: Id
-  /** 1 may publish science and items posts. */
-  authority: Id
-  phone: string
-  avatars: string
-  agree: number
-  refCode: string
-  lang: 'zh' | 'en'
-  /** 0 follow the system, 1 Chinese, 2 English. */
-  langtype: 0 | 1 | 2
-  font: boolean
-  fonttype: boolean
-  ossurl: string
-  stateColor: string
-  getpolicyToken: UploadPolicy
-  weiIDs: string
-  /** The personalised-recommendation switch of the privacy settings; unset is off. */
-  recommend: boolean
-}
-
-export function readStorage<K extends StorageKey>(key: K): StoredValues[K] | '' {
-  return getStorage(key) as StoredValues[K] | ''
-}
-
-/** A stored value counts as set when it is not empty. */
-export function isSet(value: unknown): boolean {
-  return value !== '' && value !== null && value !== undefined
-}
-
-export function hasStorage(key: StorageKey): boolean {
-  return isSet(getStorage(key))
-}
-
-function storedText(key: string): string {
-  const value: unknown = getStorage(key)
-  return isSet(value) ? String(value) : ''
-}
-
 // Read once at start: a language switched in the settings reaches the header only after a restart.
 const LANG_HEADER = ((): string => {
-  const stored = storedText(STORAGE_KEYS.lang)
+  const stored = readStored('lang')
   if (stored) return stored
   return getSystemInfo().locale === 'zh-Hans' ? 'zh_CN' : 'en_US'
 })()
@@ -109,8 +48,8 @@ const LANG_HEADER = ((): string => {
  * `request` add these too.
  */
 export function authHeaders(): Record<string, string> {
-  const header: Record<string, string> = { authorization: storedText(STORAGE_KEYS.token) }
-  const credential = storedText(CREDENTIAL_KEY)
+  const header: Record<string, string> = { authorization: signedInUser() }
+  const credential = readStored(CREDENTIAL_KEY)
   if (credential) header[CREDENTIAL_HEADER] = credential
   return header
 }

@@ -1,7 +1,7 @@
 // The messaging login that the app root and the sign-in pages both send.
-import { getStorage } from '@runtime'
 import type { KSId, KSLoginInfo } from '@/kestrim/protocal'
 import { CREDENTIAL_KEY } from './config'
+import { readStored } from './stored'
 
 /** True for a storage value that names a user: empty means a visitor. */
 export function isSignedInId(id: unknown): id is string | number {
@@ -11,7 +11,7 @@ export function isSignedInId(id: unknown): id is string | number {
 /** The login of `userId`, carrying the session credential, which the server checks. */
 export function imLoginInfo(userId: KSId): KSLoginInfo {
   const info: KSLoginInfo = { loginUserId: userId }
-  const credential: unknown = getStorage(CREDENTIAL_KEY)
-  if (typeof credential === 'string' && credential !== '') info.loginToken = credential
+  const credential = readStored(CREDENTIAL_KEY)
+  if (credential !== '') info.loginToken = credential
   return info
 }

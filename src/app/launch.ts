@@ -1,19 +1,19 @@
-import { closeSplash, getNetworkType, getStorage, open, relaunch, setStorage, showToast } from '@runtime'
+import { closeSplash, getNetworkType, open, relaunch, showToast } from '@runtime'
 import { backStyle } from '@/api/ceder'
-import { textOf } from '@/utils/serverValues'
-import { askHomeData } from '@/pages/index/earlyData'
+import { askHomeData } from './earlyData'
 import type { BackStyle } from '@/api/types'
 import { DEFAULT_THEME_URL, OSS_BASE } from './config'
 import { warmPage } from './pageLoader'
 import { ENTRY_PAGE } from './pages'
 import { startAction } from './startRoute'
+import { signedInUser, writeStored } from './stored'
 
 /**
  * A signed-in start asks for the pet home's data as the script starts, before the app and its first
  * page are built.
  */
 export function startLaunchRequests(): void {
-  if (startAction().url === '/' + ENTRY_PAGE) askHomeData(textOf(getStorage('token')))
+  if (startAction().url === '/' + ENTRY_PAGE) askHomeData(signedInUser())
 }
 
 export function routeLaunch(): void {
@@ -45,8 +45,8 @@ function parseBackStyle(data: unknown): BackStyle | null {
 }
 
 function storeTheme(style: BackStyle | null): void {
-  setStorage('ossurl', style ? OSS_BASE + '/' + style.folder : DEFAULT_THEME_URL)
-  setStorage('stateColor', style ? style.color : '')
+  writeStored('ossurl', style ? OSS_BASE + '/' + style.folder : DEFAULT_THEME_URL)
+  writeStored('stateColor', style ? style.color : '')
 }
 
 /** Fetches the theme and stores `ossurl` and `stateColor`; falls back to the "pet-img" folder. */

@@ -1,15 +1,15 @@
 // The app root's two messaging duties at creation.
-import { getStorage } from '@runtime'
 import { IMSDK, type IMDataCallback } from '@/kestrim/imsdk'
 import { parseSystemMsgItems } from '@/kestrim/messages'
 import imManager from '@/pages/index/utils/im-manager'
 import { openSystemMessagePopup } from './systemMessages'
 import { IM_SERVER_URL } from './config'
 import { imLoginInfo, isSignedInId } from './imLoginInfo'
+import { readStored } from './stored'
 
 /** Logs in to the messaging server with storage `token` when it is set. */
 export function loginAtCreation(): void {
-  const token: unknown = getStorage('token')
+  const token = readStored('token')
   imManager.IM_SERVER_URL = IM_SERVER_URL
   if (isSignedInId(token)) IMSDK.loginImpl(imLoginInfo(token), imManager.IM_SERVER_URL)
 }

@@ -8,7 +8,7 @@ import { launchAction } from './startRoute'
 
 vi.mock('./pageLoader', () => ({ warmPage: vi.fn() }))
 const early = vi.hoisted(() => ({ askHomeData: vi.fn() }))
-vi.mock('@/pages/index/earlyData', () => early)
+vi.mock('@/app/earlyData', () => early)
 
 describe('route table', () => {
   it('holds 66 routes in four packages, the entry page first, each with its page file', () => {

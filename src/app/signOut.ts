@@ -1,9 +1,10 @@
 // The settings page's sign-out and the account page's cancellation, after the user has confirmed.
-import { relaunch, removeStorage } from '@runtime'
+import { relaunch } from '@runtime'
 import { endCredential } from '@/api/common'
 import { kestrim } from '@/kestrim/client'
 import { IMSDK } from '@/kestrim/imsdk'
 import { CREDENTIAL_KEY } from './config'
+import { removeStored } from './stored'
 
 /** Stops the messaging client from outside: no reconnection, no re-login, nothing left to resend. */
 export function stopMessaging(): void {
@@ -22,18 +23,18 @@ export function stopMessaging(): void {
 
 export function goout(): void {
   void relaunch('/pages/login/login').catch(() => {})
-  removeStorage('token')
+  removeStored('token')
   // The call takes the credential with it when it is made, so it can go before the removal unawaited.
   endCredential().catch(() => {})
-  removeStorage(CREDENTIAL_KEY)
+  removeStored(CREDENTIAL_KEY)
   stopMessaging()
 }
 
 /** The server closed the account: back to sign-in, as nobody. */
 export function leaveClosedAccount(): void {
   void relaunch('/pages/login/login').catch(() => {})
-  removeStorage('token')
-  removeStorage('phone')
-  removeStorage(CREDENTIAL_KEY)
+  removeStored('token')
+  removeStored('phone')
+  removeStored(CREDENTIAL_KEY)
   stopMessaging()
 }

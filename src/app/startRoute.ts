@@ -1,6 +1,5 @@
 // Where a start goes, which the entry page also reads.
-import { getStorage } from '@runtime'
-import { isSet } from '@/api/request'
+import { isSet, readStored } from './stored'
 
 export type LaunchAction = { op: 'relaunch' | 'open'; url: string; closeSplashOnSuccess: boolean }
 
@@ -12,7 +11,7 @@ export function launchAction(agree: unknown, token: unknown): LaunchAction {
 }
 
 /** Where this start goes, by what is stored. */
-export const startAction = (): LaunchAction => launchAction(getStorage('agree'), getStorage('token'))
+export const startAction = (): LaunchAction => launchAction(readStored('agree'), readStored('token'))
 
 /** True while the start's routing lays a page over the entry page (the consent page of a first start). */
 export function entryCoveredAtLaunch(): boolean {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navLog, resetRuntime } from '@runtime/testing'
 import { createTranslation } from '@/locale'
 import {
-  findsListUrl,
   isLostPetAlert,
   openSystemMessagePopup,
   parseReminders,
@@ -119,11 +118,5 @@ describe('texts and links', () => {
   ] as const)('title in %s with %i messages is %j', (locale, count, title) => {
     createTranslation(locale)
     expect(popupTitle(count)).toBe(title)
-  })
-
-  it('opens the lost-pet post with its id', () => {
-    const [path, query] = findsListUrl(42).split('?data=')
-    expect(path).toBe('/pagesai/findslist/findslist')
-    expect(JSON.parse(decodeURIComponent(query))).toEqual({ id: 42 })
   })
 })

@@ -1,13 +1,11 @@
 import { open } from '@runtime'
 import { textOf } from '@/utils/serverValues'
 import { parseJsonRecord } from '@/kestrim/messages'
-import type { KSId } from '@/kestrim/protocal'
 import { localeZh, t } from '@/locale'
+import { routeTo } from './routeTo'
 
 export { isLostPetAlert } from '@/kestrim/messages'
 
-export const POPUP_ROUTE = 'pagesmine/popup/popupxun'
-export const FINDS_LIST_ROUTE = 'pagesai/findslist/findslist'
 export const POPUP_DELAY_MS = 1500
 export const CAROUSEL_INTERVAL_MS = 2000
 
@@ -45,7 +43,7 @@ export function openSystemMessagePopup(items: unknown): void {
     return
   }
   setTimeout(() => {
-    open(`/${POPUP_ROUTE}?data=${encodeURIComponent(data)}`).catch(() => {})
+    open(routeTo.systemPopup(data)).catch(() => {})
   }, POPUP_DELAY_MS)
 }
 
@@ -104,8 +102,4 @@ export function parseReminders(data: unknown): ReminderCard[] {
 
 export function popupTitle(count: number): string {
   return `${t('messageIndex.tongzhi')} ${count}${t('details.tiao')}`
-}
-
-export function findsListUrl(postId: KSId): string {
-  return `/${FINDS_LIST_ROUTE}?data=${encodeURIComponent(JSON.stringify({ id: postId }))}`
 }

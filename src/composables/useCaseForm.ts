@@ -1,13 +1,14 @@
 // The medical case form shared by the case entry page and the older case form: the pets, the two
 // boxes, the day, the photos and the one save at a time.
 import { computed, ref } from 'vue'
-import { getStorage, showToast } from '@runtime'
+import { showToast } from '@runtime'
 import { getPetsers } from '@/api/ceder'
 import { petCaseer } from '@/api/common'
 import type { Pet } from '@/api/types'
-import { BusyGuard } from '@/components/busyGuard'
+import { BusyGuard } from '@/composables/busyGuard'
 import { textOf } from '@/utils/serverValues'
 import { refusalText } from '@/utils/refusal'
+import { signedInUser } from '@/app/stored'
 
 export const MAX_CASE_TEXT = 1200
 const LEAVING = 'leaving'
@@ -60,7 +61,7 @@ export function useCaseForm() {
   async function loadPets(chooseFirst: boolean): Promise<void> {
     let reply: unknown
     try {
-      reply = await getPetsers({ userId: textOf(getStorage('token')) })
+      reply = await getPetsers({ userId: signedInUser() })
     } catch {
       return
     }

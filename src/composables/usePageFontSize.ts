@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
-import { getStorage, onLoad, usePage } from '@runtime'
+import { onLoad, usePage } from '@runtime'
+import { readStored } from '@/app/stored'
 
 export interface Base {
   /** Root font size of the pages: "23px" in care mode, "16px" otherwise. */
@@ -11,7 +12,7 @@ export function rootFontSize(font: unknown): string {
 }
 
 // One app-wide record; the settings page overwrites the field in place when care mode is switched.
-export const $base: Base = reactive({ getNewsDetail: rootFontSize(getStorage('font')) })
+export const $base: Base = reactive({ getNewsDetail: rootFontSize(readStored('font')) })
 
 /**
  * Every page takes the app's root font size when it loads; the page's copy (`getNewsDetail`) also

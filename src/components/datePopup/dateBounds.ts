@@ -1,4 +1,4 @@
-import { pad2 } from '@/components/dates/dates'
+import { pad2 } from '@/utils/dates'
 
 /**
  * A day text as the pickers take it, "YYYY-MM-DD" or "Y/M/D", as a local date. A day past the end of

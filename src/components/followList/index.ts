@@ -1,8 +1,1 @@
-export {
-  createFollowList,
-  followRows,
-  FOLLOW_PAGE_SIZE,
-  type FollowList as FollowListState,
-  type FollowRow,
-} from './followList'
 export { default as FollowRows } from './FollowRows.vue'

@@ -1,9 +1,1 @@
-export {
-  createNoticeList,
-  noticeLine,
-  noticeRows,
-  NOTICE_PAGE_SIZE,
-  type NoticeRow,
-  type NoticeTexts,
-} from './noticeList'
 export { default as NoticeRows } from './NoticeRows.vue'

@@ -1,2 +1,1 @@
-export { ensurePermission, ALBUM_PERMISSION, LOCATION_PERMISSION } from './ensurePermission'
 export { default as PermissionPanel } from './PermissionPanel.vue'

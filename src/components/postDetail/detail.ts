@@ -3,20 +3,18 @@ import {
   back,
   emit,
   getOrigin,
-  getStorage,
   open,
   request,
   share,
   showModal,
   showShareMenu,
   showToast,
-  stringifyQuery,
   switchTab,
 } from '@runtime'
 import { authHeaders, ceder, common, type Post } from '@/api'
 import { API_BASE } from '@/app/config'
-import { BusyGuard } from '@/components/busyGuard'
-import { formatDateTime } from '@/components/dates'
+import { BusyGuard } from '@/composables/busyGuard'
+import { formatDateTime } from '@/utils/dates'
 import { ReplySlot } from '@/composables/newestReply'
 import { refusalText } from '@/utils/refusal'
 import { idText, sameId } from '@/posts/ids'
@@ -26,6 +24,8 @@ import { idFromData } from '@/posts/parse'
 import { UPDATE_EVENT } from '@/posts/update'
 import { openGoods } from './goodsCard'
 import { BLOCKED_TOAST, textOf, type DetailText, type DetailVariant } from './variant'
+import { signedInUser } from '@/app/stored'
+import { routeTo, withData } from '@/app/routeTo'
 
 /** One top-level comment of the comment-list reply. */
 export interface Comment {
@@ -303,7 +303,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     },
     /** Every show: the signed-in user and the first page of comments. */
     show(): Promise<void> {
-      state.token = String(getStorage('token') ?? '')
+      state.token = signedInUser()
       return loadComments()
     },
     /** The view-time record, once, and only for a post that arrived. */
@@ -319,7 +319,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
     },
     openAuthor(): void {
       if (!variant.authorRow || !authorId()) return
-      open('/pagesmessage/inquire/inquire?data=' + encodeURIComponent(authorId())).catch(() => {})
+      open(routeTo.userPage(authorId())).catch(() => {})
     },
     /** Like (0) or collect (1): the current state goes out, then the post is read again. */
     async toggle(action: 0 | 1): Promise<void> {
@@ -443,7 +443,7 @@ export function createDetail(variant: DetailVariant, deps: DetailDeps) {
       const post = state.post
       const route = post && typeof post.type === 'number' ? EDITORS[post.type] : undefined
       if (!post || !route || !isAuthor()) return
-      open(`/${route}?${stringifyQuery({ data: JSON.stringify(post) })}`).catch(() => {})
+      open(withData(route, JSON.stringify(post))).catch(() => {})
     },
     /** Delete (`dele`): asks first; a second tap while it runs sends nothing. */
     async remove(): Promise<void> {

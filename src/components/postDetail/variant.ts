@@ -1,4 +1,5 @@
 // How the post detail pages differ, as data: the detail core reads everything page-specific from here.
+import { routeTo } from '@/app/routeTo'
 
 /** A locale key (looked up at show time) or a fixed text. */
 export type DetailText = { key: string } | string
@@ -100,7 +101,7 @@ export const POST_DETAIL: DetailVariant = {
   closeIconHidesPanel: false,
   shareMenuOnLoad: true,
   replyInput: 'plain',
-  sharePath: (id) => '/pagesai/details/details?data=' + JSON.stringify({ id }),
+  sharePath: routeTo.shared.details,
   goods: { prices: 'locale', iosLaunch: false, windowAt: 'mounted', measuredY: null },
   authorActions: null,
   texts: {
@@ -137,7 +138,7 @@ export const LOST_PET_DETAIL: DetailVariant = {
   closeIconHidesPanel: true,
   shareMenuOnLoad: false,
   replyInput: 'field',
-  sharePath: (id) => '/pagesai/findslist/findslist?data=' + JSON.stringify({ id }),
+  sharePath: routeTo.shared.lostPet,
   goods: null,
   texts: {
     heading: '评论区',
@@ -172,7 +173,7 @@ export const POST_WITH_ACTIONS: DetailVariant = {
   lostPetLines: 'lost-pet posts',
   updatePayload: 'la',
   reloadPostAfterReply: false,
-  sharePath: (id) => '/pagesmine/list/list?data=' + id,
+  sharePath: routeTo.shared.ownPost,
   goods: { prices: 'fixed', iosLaunch: true, windowAt: 'ready', measuredY: 500 },
   authorActions: { edit: key('xuigai'), remove: '删除' },
 }

@@ -1,4 +1,4 @@
-import { pad2 } from '../dates/dates'
+import { pad2 } from '@/utils/dates'
 
 /** Selected position of each wheel: year, month, day, hour, minute. */
 export type WheelPositions = [number, number, number, number, number]

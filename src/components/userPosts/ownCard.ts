@@ -1,6 +1,7 @@
 import type { Post } from '@/api'
 import { textOf } from '@/utils/serverValues'
 import { idText, mediaOf } from '@/posts'
+import { routeTo, withData } from '@/app/routeTo'
 
 /** One card of a user's post grid (the mine tab, another user's home page). */
 export interface OwnPostCard {
@@ -53,7 +54,5 @@ export function ownCardsOf(posts: readonly Partial<Post>[], withStatus = false):
 
 /** Where a card opens: a video card the video page, else `pictureRoute`, each with the plain post id. */
 export function cardUrl(card: OwnPostCard, pictureRoute: string, pictureData = card.post_id): string {
-  const route = card.videos !== undefined ? 'pagesai/videoList/videoList' : pictureRoute
-  const data = card.videos !== undefined ? card.post_id : pictureData
-  return `/${route}?data=${encodeURIComponent(data)}`
+  return card.videos !== undefined ? routeTo.video(card.post_id) : withData(pictureRoute, pictureData)
 }

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { showToast } from '@runtime'
 import { ceder, type Post } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { BusyGuard } from '@/composables/busyGuard'
 import { ReplySlot } from '@/composables/newestReply'
 import { PagedList, type PagedReply, type PageRequest } from '@/composables/pagedList'
 import { detailPost, sameId } from '@/posts'

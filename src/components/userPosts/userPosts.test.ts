@@ -122,7 +122,7 @@ describe('PostGrid', () => {
   ] as const)('marks a draft in %s as %s', async (locale, text) => {
     const card = ownPostCard({ id: '1', status: 0, imageList: ['https://a/1.png'] } as Post, true)
     const wrapper = mount(PostGrid, {
-      props: { cards: [card], ossurl: '' },
+      props: { cards: [card] },
       global: { plugins: [createTranslation(locale)] },
     })
     expect(wrapper.find('[data-test="card-draft"]').text()).toBe(text)

@@ -6,7 +6,6 @@ import {
   chooseImage,
   emit,
   getCurrentPages,
-  getStorage,
   onLoad,
   onShow,
   previewImage,
@@ -16,8 +15,8 @@ import {
   usePage,
 } from '@runtime'
 import { ceder, type Post, type PostDraft, type PostType } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
-import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/components/permission'
+import { BusyGuard } from '@/composables/busyGuard'
+import { ALBUM_PERMISSION, LOCATION_PERMISSION, ensurePermission } from '@/utils/ensurePermission'
 import { textOf } from '@/utils/serverValues'
 import { uploadWithPolicy } from '@/composables/upload'
 import { parseData, UPDATE_EVENT } from '@/posts'
@@ -26,6 +25,7 @@ import { refusalText } from '@/utils/refusal'
 import { MediaStrip, type StripUploader } from './mediaStrip'
 import { isDenied, runtimePlaceChooser, type PlaceChooser } from './place'
 import { useTopicEntry } from './useTopicEntry'
+import { themeUrl } from '@/app/stored'
 
 export type { CoreFields }
 
@@ -73,7 +73,7 @@ export interface MapPick {
 export function usePostEditor(options: EditorOptions) {
   const { t } = useI18n()
   const page = usePage()
-  const ossurlback = String(getStorage('ossurl') ?? '')
+  const ossurlback = themeUrl()
   const place = options.place ?? runtimePlaceChooser
   const title = ref('')
   const mian = ref('')

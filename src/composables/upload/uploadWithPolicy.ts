@@ -1,5 +1,6 @@
-import { setStorage, showToast, upload } from '@runtime'
-import { ceder, STORAGE_KEYS, type UploadPolicy } from '@/api'
+import { showToast, upload } from '@runtime'
+import { ceder, type UploadPolicy } from '@/api'
+import { writeStored } from '@/app/stored'
 
 /** several: all paths at once; one: the first path; progress: the first path, reporting percentages. */
 export type UploadForm = 'several' | 'one' | 'progress'
@@ -38,7 +39,7 @@ async function freshPolicy(): Promise<UploadPolicy | null> {
     const p = reply?.statusCode === 0 ? reply.data : undefined
     const fields = [p?.host, p?.dir, p?.policy, p?.signature, p?.OSSAccessKeyId]
     if (!p || fields.some((f) => typeof f !== 'string') || !p.host) return null
-    setStorage(STORAGE_KEYS.getpolicyToken, p)
+    writeStored('getpolicyToken', p)
     return p
   } catch {
     return null

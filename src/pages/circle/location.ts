@@ -1,6 +1,6 @@
 // The header city: position, reverse lookup (answered offline by the runtime's gazetteer, so no
 // developer key is needed), then the city part of the address.
-import { cityFromAddress } from '@/components/dates'
+import { cityFromAddress } from '@/utils/dates'
 import { isDenied } from '@/composables/postEditor/place'
 
 export interface Position {

@@ -4,7 +4,7 @@ import { setStorage } from '@runtime'
 import { lastToast, mountPage, navLog, resetRuntime } from '@runtime/testing'
 import { $base } from '@/composables/usePageFontSize'
 import type { BacklogDay } from '@/api/types'
-import { formatYmd } from '@/components/dates'
+import { formatYmd } from '@/utils/dates'
 import { createTranslation } from '@/locale'
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void }
@@ -25,7 +25,7 @@ vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 
 const { default: home } = await import('./index.vue')
-const { askHomeData, forgetHomeData } = await import('./earlyData')
+const { askHomeData, forgetHomeData } = await import('@/app/earlyData')
 
 const PETS = [
   { id: '11', name: 'A', gender: '1', age: null, totalPrice: '12', homeDate: '', species: '猫猫' },

@@ -9,8 +9,6 @@ import {
   oneTapPrepare,
   oneTapSignIn,
   qqSignIn,
-  removeStorage,
-  setStorage,
   showToast,
   switchTab,
   weixinAuthorize,
@@ -21,6 +19,7 @@ import { appleLoginer } from '@/api/common'
 import type { Id, LoginResult } from '@/api/types'
 import { CREDENTIAL_KEY } from '@/app/config'
 import { loginToIm } from './imLogin'
+import { removeStored, writeStored } from '@/app/stored'
 
 export const PET_HOME = '../index/index'
 export const HOME_FEED = '/pages/circle/circle'
@@ -68,13 +67,15 @@ function quietly(write: () => void): void {
 
 /** Stores a sign-in: `token`, the session credential and, when asked, `authority` and `phone`. */
 export function storeSignIn(result: SignedIn, keep: { authority: boolean; phone?: string }): void {
-  quietly(() => setStorage('token', result.userId))
-  if (keep.authority) quietly(() => setStorage('authority', result.authority ?? ''))
-  if (keep.phone !== undefined) quietly(() => setStorage('phone', keep.phone))
-  if (typeof result.credential === 'string' && result.credential) {
-    quietly(() => setStorage(CREDENTIAL_KEY, result.credential))
+  quietly(() => writeStored('token', result.userId))
+  if (keep.authority) quietly(() => writeStored('authority', result.authority ?? ''))
+  const { phone } = keep
+  if (phone !== undefined) quietly(() => writeStored('phone', phone))
+  const { credential } = result
+  if (typeof credential === 'string' && credential) {
+    quietly(() => writeStored(CREDENTIAL_KEY, credential))
   } else {
-    removeStorage(CREDENTIAL_KEY)
+    removeStored(CREDENTIAL_KEY)
   }
 }
 

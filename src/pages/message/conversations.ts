@@ -2,6 +2,7 @@
 import { textOf } from '@/utils/serverValues'
 import { parseAppMessage } from '@/kestrim/messages'
 import type { KSProtocal } from '@/kestrim/protocal'
+import { routeTo } from '@/app/routeTo'
 
 /** One conversation row, as the page draws it. */
 export interface TalkRow {
@@ -62,7 +63,7 @@ export function badgeText(total: unknown): string {
 
 export function chatPageUrl(row: TalkRow): string {
   const data = JSON.stringify({ id: row.userid, value: row.avtiver, type: row.name })
-  return `/${CHAT_PAGE}?data=${encodeURIComponent(data)}`
+  return routeTo.chat(data)
 }
 
 export const NOTICE_PAGES = {

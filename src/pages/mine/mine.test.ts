@@ -4,7 +4,7 @@ import { emit, getStorage, setStorage } from '@runtime'
 import { mountPage, navLog, resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
 import { fakeApi } from '@/components/userPosts/testing/fakeApi'
 import { createTranslation } from '@/locale'
-import { avatarChangeBody, COLLECTIONS, createMine, emptyProfile, HISTORY, OWN } from './mineTab'
+import { avatarChangeBody, COLLECTIONS, useMine, emptyProfile, HISTORY, OWN } from './useMine'
 
 const sendData = vi.hoisted(() => vi.fn(() => 0))
 vi.mock('@/kestrim/imsdk', () => ({ IMSDK: { sendData, callback_onIMData: null } }))
@@ -41,7 +41,7 @@ function mineWith(answers: Parameters<typeof fakeApi>[0] = {}) {
   setRequestHandler(api.handler)
   later = []
   const opened: string[] = []
-  const mine = createMine({
+  const mine = useMine({
     open: (url) => opened.push(url),
     later: (_ms, fn) => later.push(fn),
     stopPullDown: () => {},
@@ -49,7 +49,7 @@ function mineWith(answers: Parameters<typeof fakeApi>[0] = {}) {
   return { mine, opened }
 }
 
-const ids = (mine: ReturnType<typeof createMine>, tab: number) => mine.lists[tab]!.pager.rows.map((r) => r.id)
+const ids = (mine: ReturnType<typeof useMine>, tab: number) => mine.lists[tab]!.pager.rows.map((r) => r.id)
 
 beforeEach(() => {
   resetRuntime()

@@ -1,8 +1,8 @@
 // The unread total behind the mine tab's messages icon, for the tab's show hook.
-import { getStorage } from '@runtime'
 import { IMSDK } from '@/kestrim/imsdk'
 import { buildMsgTotal, parseAppMessage } from '@/kestrim/messages'
-import type { KSId, KSProtocal } from '@/kestrim/protocal'
+import type { KSProtocal } from '@/kestrim/protocal'
+import { readStored } from '@/app/stored'
 
 /** The unread total of a "msgTotal" reply, or null for any other packet. */
 export function msgTotalFromReply(packet: KSProtocal | null | undefined): number | null {
@@ -12,7 +12,7 @@ export function msgTotalFromReply(packet: KSProtocal | null | undefined): number
 
 /** Asks for the unread total and takes the data slot; `onTotal` gets each "msgTotal" reply. */
 export function fasong(onTotal: (total: number) => void): void {
-  IMSDK.sendData(buildMsgTotal(getStorage('token') as KSId))
+  IMSDK.sendData(buildMsgTotal(readStored('token')))
   IMSDK.callback_onIMData = (packet) => {
     const total = msgTotalFromReply(packet)
     if (total !== null) onTotal(total)

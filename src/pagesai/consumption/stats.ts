@@ -1,7 +1,7 @@
 // What the expense statistics page makes of the figures it asks for.
 import type { EChartsCoreOption } from 'echarts/core'
 import type { CostRecord } from '@/api'
-import { pad2 } from '@/components/dates/dates'
+import { pad2 } from '@/utils/dates'
 import { categoryOf } from '@/pets/costCategories'
 
 function parsed(data: unknown): unknown {

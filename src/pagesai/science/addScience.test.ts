@@ -12,7 +12,7 @@ import {
   setUploadHandler,
 } from '@runtime/testing'
 import { DatePopup } from '@/components/datePopup'
-import { formatYmd } from '@/components/dates'
+import { formatYmd } from '@/utils/dates'
 import { createTranslation } from '@/locale'
 import { addPetBody, emptyForm, missingField, type AddPetForm } from './petForm'
 

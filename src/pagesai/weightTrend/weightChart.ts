@@ -1,6 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import type { WeightChart } from '@/api/types'
-import { pad2 } from '@/components/dates/dates'
+import { pad2 } from '@/utils/dates'
 
 const ORANGE = '#FF972D'
 

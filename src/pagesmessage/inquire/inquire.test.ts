@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorage } from '@runtime'
 import { resetRuntime, setRequestHandler, toasts } from '@runtime/testing'
 import { fakeApi } from '@/components/userPosts/testing/fakeApi'
-import { chatData, COLLECTIONS, createInquire, followButton, POSTS } from './inquirePage'
+import { chatData, COLLECTIONS, useInquire, followButton, POSTS } from './useInquire'
 
 const LUCKY = '7270000000000000002'
 const MOMO = '7270000000000000001'
@@ -21,7 +21,7 @@ function inquireWith(answers: NonNullable<Parameters<typeof fakeApi>[0]>['answer
   })
   setRequestHandler(api.handler)
   const opened: string[] = []
-  const page = createInquire({ open: (url) => opened.push(url), later: () => {}, stopPullDown: () => {} })
+  const page = useInquire({ open: (url) => opened.push(url), later: () => {}, stopPullDown: () => {} })
   return { page, opened }
 }
 

@@ -9,7 +9,7 @@ import {
   setUploadHandler,
   toasts,
 } from '@runtime/testing'
-import { BACK_AFTER_MS, createBackground } from './backgroundEdit'
+import { BACK_AFTER_MS, useBackground } from './useBackground'
 
 const MOMO = '7270000000000000001'
 const POLICY = {
@@ -32,7 +32,7 @@ function editor(save: unknown, upload: { statusCode: number; data?: string } = {
   setUploadHandler(async () => ({ data: '', ...upload }))
   pending = []
   backs = 0
-  return createBackground({ later: (ms, fn) => pending.push([ms, fn]), back: () => backs++ })
+  return useBackground({ later: (ms, fn) => pending.push([ms, fn]), back: () => backs++ })
 }
 const cutFile = () => registerFile(new Blob(['x'], { type: 'image/jpeg' }), 'crop.jpg')
 const puts = () => requestLog().filter((r) => r.method === 'PUT')

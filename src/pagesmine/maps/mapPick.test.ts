@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { allPlaces } from '@runtime/maps/places'
-import { cityFromAddress } from '@/components/dates'
+import { cityFromAddress } from '@/utils/dates'
 import { handOver, isLooseZero, readMapPick, webMapUrl } from './mapPick'
 
 const LATLNG = { lat: 30.2741, lng: 120.1551 }

@@ -10,7 +10,7 @@ import {
   setUploadHandler,
   toasts,
 } from '@runtime/testing'
-import { createProfile, emptyForm, profileSaveBody, type ProfileForm } from './profileEdit'
+import { useProfile, emptyForm, profileSaveBody, type ProfileForm } from './useProfile'
 
 const MOMO = '7270000000000000001'
 const LOADED: ProfileForm = {
@@ -87,7 +87,7 @@ describe('profile editor actions', () => {
       return { data: save }
     })
     return {
-      page: createProfile({ later: (ms, fn) => pending.push([ms, fn]), saved: () => '编辑成功' }),
+      page: useProfile({ later: (ms, fn) => pending.push([ms, fn]), saved: () => '编辑成功' }),
       pending,
     }
   }

@@ -18,7 +18,7 @@ import set from './set/set.vue'
 import setone from './set/setone.vue'
 import settings from './settings.vue'
 import { sameId } from '@/utils/sameId'
-import { languageChoice, sizeText, versionInfo } from './settingsLogic'
+import { languageChoice, sizeText, versionInfo } from './settingsValues'
 
 vi.mock('vant/es/switch/style', () => ({}))
 vi.mock('vant/es/picker/style', () => ({}))

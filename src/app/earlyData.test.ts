@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorage } from '@runtime'
 import { resetRuntime } from '@runtime/testing'
-import { freshStrip, stripMonths } from './home'
+import { freshStrip, stripMonths } from '@/utils/petHome'
 
 const api = vi.hoisted(() => ({ getPetsers: vi.fn(), healthyBacklog: vi.fn() }))
 vi.mock('@/api/ceder', () => api)

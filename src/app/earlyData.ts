@@ -1,8 +1,8 @@
 import { preloadImage } from '@runtime'
 import { getPetsers, healthyBacklog } from '@/api/ceder'
 import { textOf } from '@/utils/serverValues'
-import { themeUrl } from '@/app/themeUrl'
-import { bannerUrls, freshStrip, petsOf, stripMonths } from './home'
+import { themeUrl } from './stored'
+import { bannerUrls, freshStrip, petsOf, stripMonths } from '@/utils/petHome'
 
 // A signed-in start shows the pet home first. Its banner pictures, its pets and the first pet's to-do
 // months are asked for as the app's script starts, before the splash and the page are built: the

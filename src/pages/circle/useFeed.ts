@@ -1,7 +1,7 @@
 // The five lists of the home feed and what each action of the page does to them.
 import { reactive } from 'vue'
 import { ceder, type Post } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { BusyGuard } from '@/composables/busyGuard'
 import { ReplySlot } from '@/composables/newestReply'
 import { PagedList, type PageRequest } from '@/composables/pagedList'
 import {
@@ -15,6 +15,7 @@ import {
   updateType,
   type PostCard,
 } from '@/posts'
+import { routeTo, withData } from '@/app/routeTo'
 
 /** The search text of a run: null when the box was empty or the load is not a search. */
 export type Thoughts = string | null
@@ -145,8 +146,8 @@ export function publishMenu(authority: unknown): { text: string; url: string; pi
 
 /** The address a card opens: a video card the video page with the bare id, else the list's detail page. */
 export function openerUrl(tab: number, card: PostCard): string {
-  if (card.videos !== undefined) return `/${VIDEO_PAGE}?data=${encodeURIComponent(card.id)}`
-  return `/${TABS[tab]!.detailRoute}?data=${encodeURIComponent(dataWithId(card.id))}`
+  if (card.videos !== undefined) return routeTo.video(card.id)
+  return withData(TABS[tab]!.detailRoute, dataWithId(card.id))
 }
 
 export interface FeedDeps {
@@ -158,7 +159,7 @@ export interface FeedDeps {
 }
 
 /** The state and actions of the home feed, apart from the screen. */
-export function createFeed(deps: FeedDeps) {
+export function useFeed(deps: FeedDeps) {
   const lists: FeedList[] = TABS.map((spec) =>
     reactive({
       spec,
@@ -285,4 +286,4 @@ export function createFeed(deps: FeedDeps) {
   }
 }
 
-export type Feed = ReturnType<typeof createFeed>
+export type Feed = ReturnType<typeof useFeed>

@@ -1,9 +1,10 @@
 // The background editor apart from its screen: pick, cut, upload, save.
 import { reactive } from 'vue'
-import { chooseImage, getStorage, hideLoading, showLoading, showToast } from '@runtime'
+import { chooseImage, hideLoading, showLoading, showToast } from '@runtime'
 import { ceder } from '@/api'
 import { textOf } from '@/utils/serverValues'
 import { submittedUrlList, uploadWithPolicy } from '@/composables/upload'
+import { signedInUser } from '@/app/stored'
 
 export const BACKGROUND_WIDTH = 880
 export const BACKGROUND_HEIGHT = 1000
@@ -14,7 +15,7 @@ export interface BackgroundDeps {
   back(): void
 }
 
-export function createBackground(deps: BackgroundDeps) {
+export function useBackground(deps: BackgroundDeps) {
   const state = reactive({
     /** The picture given to the cutter; empty while the cutter is closed. */
     picked: '',
@@ -58,7 +59,7 @@ export function createBackground(deps: BackgroundDeps) {
         // Too large: the upload has already put "体积过大" in the loading's place.
         if (url === null) return
         state.uploaded = url
-        const userId = textOf(getStorage('token'))
+        const userId = signedInUser()
         const reply = await ceder.updateUserlnfoer({ userId, background: submittedUrlList(url) })
         hideLoading()
         if (reply?.statusCode !== 0) {

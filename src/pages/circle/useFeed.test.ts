@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { requestLog, resetRuntime, setRequestHandler } from '@runtime/testing'
-import { cardsOfList, createFeed, openerUrl, publishMenu, type Feed } from './feed'
+import { cardsOfList, useFeed, openerUrl, publishMenu, type Feed } from './useFeed'
 import type { PostCard } from '@/posts'
 
 type Body = Record<string, unknown>
@@ -65,7 +65,7 @@ beforeEach(() => {
     const path = new URL(req.url).pathname.replace(/^\/api/, '')
     return { data: answer(path, (req.data ?? {}) as Body) }
   })
-  feed = createFeed({ showLoading: () => labels++, open: (url) => opened.push(url), now: () => now })
+  feed = useFeed({ showLoading: () => labels++, open: (url) => opened.push(url), now: () => now })
 })
 
 afterEach(() => vi.useRealTimers())

@@ -1,8 +1,8 @@
 // Another user's home page apart from its screen: header, follow state, counts and two post lists.
 import { reactive } from 'vue'
-import { getStorage, showToast } from '@runtime'
-import { ceder, STORAGE_KEYS } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { showToast } from '@runtime'
+import { ceder } from '@/api'
+import { BusyGuard } from '@/composables/busyGuard'
 import { ReplySlot } from '@/composables/newestReply'
 import { textOf } from '@/utils/serverValues'
 import {
@@ -13,6 +13,8 @@ import {
   wantedFollowState,
   type OwnPostCard,
 } from '@/components/userPosts'
+import { signedInUser } from '@/app/stored'
+import { routeTo } from '@/app/routeTo'
 
 export const POSTS = 0
 export const COLLECTIONS = 1
@@ -40,7 +42,7 @@ export function chatData(id: string, name: string, avatar: string): string {
   return JSON.stringify({ id, type: name, value: avatar })
 }
 
-export function createInquire(deps: InquireDeps) {
+export function useInquire(deps: InquireDeps) {
   const state = reactive({
     userid: '',
     myid: '',
@@ -134,7 +136,7 @@ export function createInquire(deps: InquireDeps) {
 
     load(data: unknown): Promise<unknown> {
       state.userid = textOf(data)
-      state.myid = textOf(getStorage(STORAGE_KEYS.token))
+      state.myid = signedInUser()
       // Ids are compared as text: two 19-digit ids may differ only in their last digit.
       if (state.userid === state.myid) state.buttons = false
       return Promise.all([updateuser(), lists[POSTS]!.reload(), aimIdsser(), lists[COLLECTIONS]!.reload()])
@@ -184,9 +186,9 @@ export function createInquire(deps: InquireDeps) {
 
     gosixin(): void {
       const data = chatData(state.userid, state.name, state.avatar)
-      deps.open(`/pagesmessage/index/index?data=${encodeURIComponent(data)}`)
+      deps.open(routeTo.chat(data))
     },
   }
 }
 
-export type Inquire = ReturnType<typeof createInquire>
+export type Inquire = ReturnType<typeof useInquire>

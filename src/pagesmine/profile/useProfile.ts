@@ -1,12 +1,13 @@
 // The profile editor apart from its screen: the loaded record, the choices of this visit and the save.
 import { reactive } from 'vue'
-import { chooseLocation, getStorage, openAppAuthorizeSetting, showToast, switchTab } from '@runtime'
+import { chooseLocation, openAppAuthorizeSetting, showToast, switchTab } from '@runtime'
 import { ceder } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
-import { cityFromAddress } from '@/components/dates'
+import { BusyGuard } from '@/composables/busyGuard'
+import { cityFromAddress } from '@/utils/dates'
 import { numberOrNull, textOrNull } from '@/components/userPosts'
 import { textOf } from '@/utils/serverValues'
 import { submittedUrlList, uploadPictureOutcome } from '@/composables/upload'
+import { signedInUser } from '@/app/stored'
 
 export const ZODIAC_KEYS = [
   'profile.baiyang',
@@ -112,7 +113,7 @@ export interface ProfileDeps {
   saved(): string
 }
 
-export function createProfile(deps: ProfileDeps) {
+export function useProfile(deps: ProfileDeps) {
   const form = reactive(emptyForm())
   const state = reactive({ uploading: null as Promise<unknown> | null })
   // One save a tap; the button reads it to show itself busy.
@@ -127,7 +128,7 @@ export function createProfile(deps: ProfileDeps) {
 
     async load(): Promise<void> {
       try {
-        const reply = await ceder.updateUser({ userId: textOf(getStorage('token')) })
+        const reply = await ceder.updateUser({ userId: signedInUser() })
         const d = reply?.data as Record<string, unknown> | undefined
         if (!d || typeof d !== 'object') return
         form.loaded = true
@@ -198,7 +199,7 @@ export function createProfile(deps: ProfileDeps) {
       const saved = await guard.run(async () => {
         try {
           if (state.uploading) await state.uploading
-          const reply = await ceder.updateUserlnfoer(profileSaveBody(form, textOf(getStorage('token'))))
+          const reply = await ceder.updateUserlnfoer(profileSaveBody(form, signedInUser()))
           if (reply?.statusCode !== 0) {
             toast(textOf(reply?.message) || '保存失败')
             return false

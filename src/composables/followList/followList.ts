@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { getStorage, showToast } from '@runtime'
+import { showToast } from '@runtime'
 import { ceder, type FollowEntry } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { BusyGuard } from '@/composables/busyGuard'
 import { PagedList, type PagedReply, type PageRequest } from '@/composables/pagedList'
 import { safePicture, textOf } from '@/utils/serverValues'
 import { wantedFollowState } from '@/components/userPosts'
 import { idText, sameId } from '@/posts'
+import { signedInUser } from '@/app/stored'
 
 export const FOLLOW_PAGE_SIZE = 30
 
@@ -53,7 +54,7 @@ export function createFollowList(kind: 'fans' | 'focus') {
     const wanted = wantedFollowState(row.state)
     try {
       const reply = await ceder.isOrNotFocuss({
-        userId: textOf(getStorage('token')),
+        userId: signedInUser(),
         focusUserId: row.id,
         status: wanted,
       })

@@ -1,8 +1,8 @@
 // The mine tab apart from its screen: the profile header, the three post lists and the avatar change.
 import { reactive } from 'vue'
-import { getStorage, setStorage, showToast } from '@runtime'
-import { ceder, STORAGE_KEYS } from '@/api'
-import { BusyGuard } from '@/components/busyGuard'
+import { showToast } from '@runtime'
+import { ceder } from '@/api'
+import { BusyGuard } from '@/composables/busyGuard'
 import { ReplySlot } from '@/composables/newestReply'
 import { textOf } from '@/utils/serverValues'
 import {
@@ -14,6 +14,7 @@ import {
   LIST_PAGE_SIZE,
   type OwnPostCard,
 } from '@/components/userPosts'
+import { signedInUser, writeStored } from '@/app/stored'
 
 export const OWN = 0
 export const COLLECTIONS = 1
@@ -104,7 +105,7 @@ export interface MineDeps {
   stopPullDown(): void
 }
 
-export function createMine(deps: MineDeps) {
+export function useMine(deps: MineDeps) {
   const state = reactive({
     userId: '',
     tab: OWN,
@@ -131,14 +132,14 @@ export function createMine(deps: MineDeps) {
   const isEmpty = (tab: number): boolean => !!lists[tab]?.answered && lists[tab]!.pager.rows.length === 0
 
   async function loadProfile(): Promise<void> {
-    state.userId = textOf(getStorage(STORAGE_KEYS.token))
+    state.userId = signedInUser()
     const reply = ceder.updateUser({ userId: state.userId }).catch(() => null)
     await profileSlot.latest(reply, (value) => {
       const loaded = profileOf(value?.data)
       if (!loaded) return
       state.loaded = loaded
       state.profileLoaded = true
-      setStorage(STORAGE_KEYS.avatars, loaded.avatar)
+      writeStored('avatars', loaded.avatar)
     })
   }
 
@@ -175,7 +176,7 @@ export function createMine(deps: MineDeps) {
     async show(askUnread: (userId: string) => void): Promise<void> {
       const waits: Promise<unknown>[] = []
       if (lists[OWN]!.pager.rows.length === 0) waits.push(checked(OWN))
-      const userId = textOf(getStorage(STORAGE_KEYS.token))
+      const userId = signedInUser()
       // A visitor has no sender to ask with: such a request would only wait unanswered for ever.
       if (userId !== '') askUnread(userId)
       await loadProfile()
@@ -230,4 +231,4 @@ export function createMine(deps: MineDeps) {
   }
 }
 
-export type Mine = ReturnType<typeof createMine>
+export type Mine = ReturnType<typeof useMine>

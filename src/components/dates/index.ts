@@ -1,1 +1,0 @@
-export { formatYmd, formatYearMonth, formatDateTime, cityFromAddress } from './dates'
