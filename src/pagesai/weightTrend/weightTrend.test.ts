@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { mountPage, resetRuntime } from '@runtime/testing'
 import { $base } from '@/composables/usePageFontSize'
 import { createTranslation } from '@/locale'
+import { DEFAULT_THEME_URL } from '@/app/config'
 import { chartOption, monthOf } from './weightChart'
 
 const api = vi.hoisted(() => ({ linWeightData: vi.fn() }))
@@ -103,5 +104,17 @@ describe('weight chart', () => {
       lineStyle: { width: 2, color: '#FF972D' },
     })
     expect(option.yAxis.axisLabel.formatter(4.6)).toBe('5')
+  })
+})
+
+describe('weight page pictures', () => {
+  // Before the first theme reply is stored, the pictures come from the default theme folder instead
+  // of a bare "/狗@2x.png" on the app's own origin.
+  it('draws its pictures from the default theme while none is stored', async () => {
+    api.linWeightData.mockResolvedValue({ statusCode: 0, data: { keyList: [], value: [] } })
+    const { wrapper } = await mountChart()
+    expect(wrapper.find('.weight-box__picture').attributes('src')).toBe(
+      `${DEFAULT_THEME_URL}/%E7%8B%97%402x.png`,
+    )
   })
 })
