@@ -84,6 +84,8 @@ describe('the client against the real server', () => {
     ['a credential of another user', (u: string) => ({ loginUserId: u, loginToken: token(LUCKY) })],
     ['a forged credential', (u: string) => ({ loginUserId: u, loginToken: 'v1.' + 'x'.repeat(60) })],
     ['an unknown user', () => ({ loginUserId: '123', loginToken: token(MOMO) })],
+    // An id names a user exactly as sent: a padded one names nobody.
+    ['a padded user id', (u: string) => ({ loginUserId: ` ${u} `, loginToken: token(u) })],
   ])('refuses a login with %s', async (_what, info) => {
     const s = await raw()
     const payload = info(MOMO)
@@ -117,6 +119,18 @@ describe('the client against the real server', () => {
     const error = await other.next((p) => p.type === 52)
     expect(JSON.parse(error.dataContent).errorCode).toBe(403)
     expect(other.frames.some((p) => p.type === 4)).toBe(false)
+  })
+
+  it.each([
+    ['a padded from', { from: ` ${MOMO}` }, 403],
+    ['a padded receiver', { from: MOMO, to: ` ${LUCKY}` }, 404],
+  ])('takes ids as sent: refuses common data with %s', async (_what, ids, errorCode) => {
+    const s = await loggedIn()
+    s.send({ ...common({ msg: 'padded', isFile: 0 }, ids.from, 'paddedfp1234', LUCKY), ...ids })
+    const error = await s.next((p) => p.type === 52)
+    expect(JSON.parse(error.dataContent).errorCode).toBe(errorCode)
+    const stored = server.app.db.prepare("SELECT COUNT(*) FROM im_messages WHERE text = 'padded'")
+    expect(stored.pluck().get()).toBe(0)
   })
 })
 

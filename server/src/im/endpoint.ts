@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { findUser } from '../accounts/queries'
-import { idText } from '../ids'
 import { requestOrigin } from '../origin'
 import type { Hub, ImConnection, KSProtocalLike, Outgoing } from './hub'
 import type { ConnectionLimits } from './limits'
-import { ErrorCode, PacketType, errorPacket, packet, parseFrame, parseRecord, toFrame } from './protocol'
+import {
+  ErrorCode,
+  PacketType,
+  errorPacket,
+  packet,
+  packetId,
+  parseFrame,
+  parseRecord,
+  toFrame,
+} from './protocol'
 
 export const MAX_FRAME_BYTES = 64 * 1024
 
@@ -206,18 +214,18 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
 
   function onLogin(conn: Connection, p: KSProtocalLike): void {
     const info = parseRecord(p.dataContent)
-    const userId = idText(info?.loginUserId)
+    const userId = packetId(info?.loginUserId)
     const session = info ? app.sessions.verifySession(info.loginToken) : null
     const accepted =
       userId !== '' &&
-      userId === idText(p.from) &&
+      userId === packetId(p.from) &&
       session?.userId === userId &&
       !hub.faults.flag('refuseLogin', userId) &&
       findUser(app.db, userId) !== undefined
     if (conn.userId !== null && conn.userId !== userId) logout(conn, false)
     if (!accepted) {
       if (conn.userId !== null) logout(conn, false)
-      return refuseLogin(conn, idText(p.from))
+      return refuseLogin(conn, packetId(p.from))
     }
 
     const given = typeof info?.firstLoginTime === 'number' ? info.firstLoginTime : 0
@@ -246,7 +254,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
 
   function onPacket(conn: Connection, p: KSProtocalLike): void {
     const notLoggedIn = () =>
-      conn.send(errorPacket(idText(p.from) || '0', ErrorCode.NOT_LOGGED_IN, 'not logged in'))
+      conn.send(errorPacket(packetId(p.from) || '0', ErrorCode.NOT_LOGGED_IN, 'not logged in'))
     switch (p.type) {
       case PacketType.LOGIN:
         return onLogin(conn, p)
@@ -258,7 +266,7 @@ export function attachImEndpoint(app: FastifyInstance, hub: Hub): ImEndpoint {
       case PacketType.COMMON_DATA:
         if (conn.userId !== null) return hub.handleCommonData(conn, p)
         // A visitor (no id) has no login to repeat: answering 301 would only start a futile re-login.
-        if (idText(p.from) !== '') notLoggedIn()
+        if (packetId(p.from) !== '') notLoggedIn()
         return
       case PacketType.LOGOUT:
         return logout(conn, false)

@@ -4,8 +4,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
 import type { ImFaults } from './faults'
-import { idText } from '../ids'
-import { ErrorCode, PacketType, errorPacket, newFingerprint, packet, parseRecord } from './protocol'
+import { ErrorCode, PacketType, errorPacket, newFingerprint, packet, packetId, parseRecord } from './protocol'
 import { claimProcessed, sweepProcessed } from './queries'
 
 export interface KSProtocalLike {
@@ -366,14 +365,14 @@ export class Hub implements ImHub {
     const refuse = (code: number, text: string): Effect[] => [
       () => conn.send(errorPacket(userId, code, text)),
     ]
-    if (idText(p.from) !== userId) return refuse(ErrorCode.FORBIDDEN, 'from is not the logged-in user')
+    if (packetId(p.from) !== userId) return refuse(ErrorCode.FORBIDDEN, 'from is not the logged-in user')
     const fp = typeof p.fp === 'string' && p.fp !== '' ? p.fp : null
     if (!fp || p.QoS !== true || fp.length > 64)
       return refuse(
         ErrorCode.MALFORMED,
         'common data needs QoS true and a fingerprint of at most 64 characters',
       )
-    const to = idText(p.to)
+    const to = packetId(p.to)
     if (to === '') return refuse(ErrorCode.MALFORMED, 'common data needs a receiver in to')
     const message = parseRecord(p.dataContent)
     if (!message) return refuse(ErrorCode.MALFORMED, 'dataContent is not the JSON text of an object')

@@ -65,6 +65,9 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
   }
 }
 
+/** An id as a packet carries it, as text and untrimmed; '' for a visitor's null or missing id. */
+export const packetId = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
 const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
 
 /**

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { findUser, userExists } from '../../accounts/queries'
 import { DEFAULT_AVATAR } from '../../avatar'
-import { idText } from '../../ids'
 import { publicUrl } from '../../origin'
 import { ImRefusal, type Hub, type ImRequest } from '../hub'
-import { ErrorCode, parseRecord } from '../protocol'
+import { ErrorCode, packetId, parseRecord } from '../protocol'
 import * as q from './queries'
 
 export const MAX_TEXT_LENGTH = 2000
@@ -119,9 +118,9 @@ export function registerChat(app: FastifyInstance, hub: Hub): void {
     'chatInvoke',
     (req) => {
       const { userId, message } = req
-      if (message.userId !== undefined && idText(message.userId) !== userId)
+      if (message.userId !== undefined && packetId(message.userId) !== userId)
         throw new ImRefusal(ErrorCode.FORBIDDEN, 'userId is not the logged-in user')
-      const partnerId = idText(message.receiveId)
+      const partnerId = packetId(message.receiveId)
       if (partnerId === '') throw new ImRefusal(ErrorCode.MALFORMED, 'chatInvoke needs receiveId')
       if (partnerId === '0') {
         open.delete(userId)
