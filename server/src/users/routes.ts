@@ -153,7 +153,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: Query }>('/getUserList', { schema: userListQuery }, async (request) => {
-    const me = app.requireSameUser(request, idText(request.query.userId))
+    const me = app.requireSameUser(request, request.query.userId)
     const { rows, next } = listBlockedUsers(db, me, readPage(request.query, SEQ_KEY, 30))
     const records = rows.map((row) => ({
       entityId: row.entityId,

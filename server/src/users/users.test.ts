@@ -236,6 +236,9 @@ describe("a user's post lists", () => {
     ['a visitor’s collections', () => get('/getUserCollect?pageNo=1&pageSize=20&userId=', visitor), 401],
     ['another user’s block list', () => get(`/getUserList?userId=${LUCKY}&pageNo=1&pageSize=30`), 403],
     ['a visitor’s block list', () => get('/getUserList?userId=&pageNo=1&pageSize=30', visitor), 401],
+    // The block list's owner is taken as written: a padded id or a blank names no caller.
+    ['a block list of a padded id', () => get(`/getUserList?userId=%20${MOMO}&pageNo=1&pageSize=30`), 403],
+    ['a block list of a blank id', () => get('/getUserList?userId=%20&pageNo=1&pageSize=30'), 403],
   ])('refuses %s', async (_label, send, http) => {
     expect(await send()).toMatchObject({ http, statusCode: 1, message: expect.any(String) })
   })
