@@ -1,4 +1,4 @@
-export { idText, sameId } from './ids'
+export { idText, sameId } from '@/utils/ids'
 export { isVideoUrl, mediaList, mediaOf, videoExtensions, videoPosterUrl, type PostMedia } from './media'
 export { blankCard, cardsOf, isLiked, postCard, type PostCard } from './postCard'
 export { detailPost, postsOf, replacePost } from './list'

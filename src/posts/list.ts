@@ -1,5 +1,5 @@
 import type { Post } from '@/api'
-import { sameId } from './ids'
+import { sameId } from '@/utils/ids'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,5 +1,5 @@
 // The `data` query parameter of the post pages: a JSON text (most often {"id": …}) or a bare id.
-import { idText } from './ids'
+import { idText } from '@/utils/ids'
 
 /** The parsed `data`, or undefined when it is missing or not JSON. */
 export function parseData(data: unknown): unknown {

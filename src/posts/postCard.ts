@@ -1,6 +1,6 @@
 import type { Post } from '@/api'
 import { textOf } from '@/utils/serverValues'
-import { idText } from './ids'
+import { idText } from '@/utils/ids'
 import { mediaOf } from './media'
 
 /** What one card of the home feed draws. A card has `videos` or `cover`, never both. */

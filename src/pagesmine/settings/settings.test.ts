@@ -17,7 +17,7 @@ import blackuser from '../blackuser/blackuser.vue'
 import set from './set/set.vue'
 import setone from './set/setone.vue'
 import settings from './settings.vue'
-import { sameId } from '@/utils/sameId'
+import { sameId } from '@/utils/ids'
 import { languageChoice, sizeText, versionInfo } from './settingsValues'
 
 vi.mock('vant/es/switch/style', () => ({}))

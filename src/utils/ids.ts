@@ -1,4 +1,4 @@
-// Post ids are texts of up to 19 digits: as numbers they would lose their last digits, so they are
+// Ids (posts, users) are texts of up to 19 digits: as numbers they would lose their last digits, so they are
 // never turned into one.
 
 /** An id as text: texts as they are, whole numbers as digits, anything else empty. */
@@ -8,7 +8,7 @@ export function idText(value: unknown): string {
   return ''
 }
 
-/** Whether two ids name the same post; an empty id names none. */
+/** Whether two ids name the same record; an empty id names none. */
 export function sameId(a: unknown, b: unknown): boolean {
   const left = idText(a)
   return left !== '' && left === idText(b)
